@@ -1,0 +1,54 @@
+// Flat ESLint config: Expo's rules, plus the house rule that native device packages are
+// reached only through the adapters under src/platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativePackages = [
+  'react-native-onesignal',
+  'react-native-fbsdk-next',
+  'expo-apple-authentication',
+  'expo-audio',
+  'expo-brightness',
+  'expo-keep-awake',
+  'expo-web-browser',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-community/datetimepicker',
+  'expo-sqlite',
+  'expo-device',
+  'expo-application',
+  'expo-store-review',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativePackages.map((name) => ({
+            name,
+            message: 'Device services are reached through their adapter in src/platform/.',
+          })),
+          patterns: nativePackages.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Device services are reached through their adapter in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test-support/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,91 @@
+// The records the app reads from the club server and from its local database. The field
+// names are the server's JSON keys. Decoders live next to the request layer.
+
+/** A promotion offered for an event (element of an event's "voucher"). */
+export interface PromotionObject {
+  title: string;
+  bg_color: string;
+  info: string;
+  voucher_id: string;
+  /** The user already holds this promotion: its button is disabled. */
+  request: boolean;
+  /** The promotion is over: it is not shown. */
+  expired_voucher: boolean;
+}
+
+/** A price line of an event. */
+export interface PriceObject {
+  title: string;
+  price: string;
+}
+
+/** One event as the server sends it. Optional texts are absent when missing or null. */
+export interface EventRecord {
+  id: string;
+  title: string;
+  day: string;
+  start_time: string;
+  end_time: string;
+  img: string;
+  short_description?: string;
+  long_description?: string;
+  url_ticketone?: string;
+  url_ciaotickets?: string;
+  url?: string;
+  list_covid_url?: string;
+  list_covid_url_title?: string;
+  list_covid_note?: string;
+  voucher?: PromotionObject[];
+  price?: PriceObject[];
+  /** The guest list can no longer be joined. */
+  expired: boolean;
+  /** This user's guest-list entry; absent means not on the list. */
+  list_id?: string;
+  list_info?: string;
+}
+
+/** One wallet entry: a voucher, or a guest-list entry when `list_id` is not empty. */
+export interface VoucherRecord {
+  name: string;
+  lastname: string;
+  voucher_name: string;
+  bg_color: string;
+  info: string;
+  title: string;
+  day: string;
+  start_time: string;
+  end_time: string;
+  voucher_id: string;
+  event_id: string;
+  can_delete: boolean;
+  qrcode?: string;
+  list_id: string;
+  list_num?: string;
+}
+
+/** One entry of the notification log. */
+export interface NotificationRecord {
+  notification_id: string;
+  notification_title: string;
+  notification_msg: string;
+  notification_date: string;
+}
+
+/** The local copy of the logged-in user (the row of tb_user). */
+export interface UserRecord {
+  user_id: number;
+  user_first_name: string;
+  user_last_name: string;
+  user_email?: string;
+  user_gender?: string;
+  user_birthday?: string;
+  user_location?: string;
+  user_picture?: string;
+}
+
+/** Stands in for the user until the stored one has been read. */
+export const placeholderUser: UserRecord = Object.freeze({
+  user_id: 0,
+  user_first_name: '',
+  user_last_name: '',
+});

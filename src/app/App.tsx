@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Root } from './Root';
+import { startUp } from './startup';
+import { colors } from './theme';
+import { texts } from './texts';
+
+// Start-up begins as soon as the bundle loads; the root is attached when it is done.
+const started = startUp();
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+export function App() {
+  const [phase, setPhase] = useState<Phase>('starting');
+
+  useEffect(() => {
+    started.then(
+      () => setPhase('ready'),
+      (error: unknown) => {
+        console.error('start-up failed', error);
+        setPhase('failed');
+      },
+    );
+  }, []);
+
+  if (phase === 'ready') return <Root />;
+  return (
+    <View style={styles.splash}>
+      {phase === 'failed' ? <Text style={styles.error}>{texts.startupFailed}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.white, fontSize: 16, textAlign: 'center', padding: 24 },
+});

@@ -1,0 +1,49 @@
+// Every build-time setting of the app, read once. Expo inlines `process.env.EXPO_PUBLIC_*`
+// only when each name is written out in full, so each value is read by its own name.
+// Whatever is here ships inside the bundle and can be read out of it: none of it is secret.
+
+function required(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(`${name} is not set: copy .env.example to .env or export it before building.`);
+  }
+  return value;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const serverBaseUrl = withoutTrailingSlash(
+  required('EXPO_PUBLIC_SERVER_BASE_URL', process.env.EXPO_PUBLIC_SERVER_BASE_URL),
+);
+
+export const config = {
+  /** Scheme and host of the club server, without a trailing slash. */
+  serverBaseUrl,
+  /** Appended as "&key=" to every service-script request. */
+  apiKey: process.env.EXPO_PUBLIC_API_KEY ?? '',
+  /** Sent as "token" in every account-script POST body. */
+  appToken: process.env.EXPO_PUBLIC_APP_TOKEN ?? '',
+  /** Contacted by the reachability test and the internet probe. */
+  probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || serverBaseUrl,
+  /** OneSignal application id (UUID); empty when push is not configured. */
+  oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '',
+  /** The web radio stream and its picture. */
+  radioStreamUrl: process.env.EXPO_PUBLIC_RADIO_STREAM_URL ?? '',
+  radioPictureUrl: process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ?? '',
+  /** Android notification channel of the background audio service. */
+  audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
+  /** Mailbox of the support e-mail draft. */
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+  /** App Store identifier, for the rating page on iOS. */
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID ?? '',
+  /** The venue's contacts. */
+  venueAddress: process.env.EXPO_PUBLIC_VENUE_ADDRESS ?? '',
+  venuePhone: process.env.EXPO_PUBLIC_VENUE_PHONE ?? '',
+  venueEmail: process.env.EXPO_PUBLIC_VENUE_EMAIL ?? '',
+  venueMapUrl: process.env.EXPO_PUBLIC_VENUE_MAP_URL ?? '',
+  /** Website of the software house, on the credits page. */
+  softwareHouseUrl: process.env.EXPO_PUBLIC_SOFTWARE_HOUSE_URL ?? '',
+} as const;
+
+export type AppConfig = typeof config;

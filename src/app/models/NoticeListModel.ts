@@ -1,0 +1,44 @@
+import { texts } from '../texts';
+import { Observable } from './Observable';
+
+/** A notice on the My tab. Notices are compared by value. */
+export interface NoticeItem {
+  readonly id: number;
+  readonly text: string;
+}
+
+export const completeProfileNotice: NoticeItem = Object.freeze({ id: 1, text: texts.notices.completeProfile });
+export const enableNotificationsNotice: NoticeItem = Object.freeze({
+  id: 2,
+  text: texts.notices.enableNotifications,
+});
+
+function sameNotice(a: NoticeItem, b: NoticeItem): boolean {
+  return a.id === b.id && a.text === b.text;
+}
+
+/** The notices shown on the My tab. Adding a notice already present holds it twice. */
+export class NoticeListModel extends Observable {
+  private list: readonly NoticeItem[] = [];
+
+  get items(): readonly NoticeItem[] {
+    return this.list;
+  }
+
+  add(item: NoticeItem): void {
+    this.list = [...this.list, item];
+    this.notifyListeners();
+  }
+
+  /** Removes the first notice equal to `item`; listeners hear of it even when none was. */
+  remove(item: NoticeItem): void {
+    const index = this.list.findIndex((candidate) => sameNotice(candidate, item));
+    if (index >= 0) this.list = [...this.list.slice(0, index), ...this.list.slice(index + 1)];
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.list = [];
+    this.notifyListeners();
+  }
+}

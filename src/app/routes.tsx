@@ -1,0 +1,36 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName } from './routeNames';
+import { texts } from './texts';
+
+export { resolveRouteName, routeNames, type RouteName, type RouteParams } from './routeNames';
+
+export interface RouteEntry {
+  screen: ComponentType<any>;
+  options: NativeStackNavigationOptions;
+}
+
+const withoutAppBar: NativeStackNavigationOptions = { headerShown: false };
+const titled = (title: string): NativeStackNavigationOptions => ({ title });
+
+/** The route table: each named route and the screen it opens, full screen. */
+export const routeTable: Record<RouteName, RouteEntry> = {
+  '/': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/login': { screen: PlaceholderScreen, options: titled(texts.screenTitles.login) },
+  '/register': { screen: PlaceholderScreen, options: titled(texts.screenTitles.register) },
+  '/register/optional': { screen: PlaceholderScreen, options: titled(texts.screenTitles.completeProfile) },
+  '/tabs': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/notifications': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationLog) },
+  '/notifications/detail': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationDetail) },
+  '/event': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/event/detail': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/settings': { screen: PlaceholderScreen, options: titled(texts.screenTitles.settings) },
+  '/settings/edit-profile': { screen: PlaceholderScreen, options: titled(texts.screenTitles.editProfile) },
+  '/settings/credits': { screen: PlaceholderScreen, options: titled(texts.screenTitles.credits) },
+  '/settings/notifications': {
+    screen: PlaceholderScreen,
+    options: titled(texts.screenTitles.notificationSettings),
+  },
+};

@@ -1,0 +1,4 @@
+// Build-time settings as a test build sees them (the values of .env.example).
+process.env.EXPO_PUBLIC_SERVER_BASE_URL ??= 'http://127.0.0.1:8080';
+process.env.EXPO_PUBLIC_API_KEY ??= 'solvera-local-api-key';
+process.env.EXPO_PUBLIC_APP_TOKEN ??= 'solvera-local-app-token';

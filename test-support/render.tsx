@@ -1,0 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
+import { appNavigatorKey, appRouteObserver } from '@/app/navigation';
+import { type RouteName, routeNames, routeTable } from '@/app/routes';
+
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+export interface AppRenderOptions extends RenderOptions {
+  models?: AppModels;
+  /** The route the stack starts on, with its arguments. */
+  route?: RouteName;
+  params?: object;
+  /** Replaces the route table's screen for `route` (a screen under test, or a stand-in). */
+  screen?: ComponentType<any>;
+}
+
+/**
+ * Renders the app's navigator with the models, starting on one route. Every other route of
+ * the table stays reachable, so navigation from the screen under test can be observed.
+ */
+export function renderApp(options: AppRenderOptions = {}) {
+  const { models = createAppModels(), route = '/', params, screen, ...rest } = options;
+  const ui: ReactElement = (
+    <ModelsProvider models={models}>
+      <NavigationContainer ref={appNavigatorKey} onStateChange={appRouteObserver.onStateChange}>
+        <Stack.Navigator initialRouteName={route}>
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={name === route && screen ? screen : routeTable[name].screen}
+              options={routeTable[name].options}
+              initialParams={name === route ? params : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ModelsProvider>
+  );
+  return { models, ...render(ui, rest) };
+}
+
+/** The name of the route on top of the stack, and the names below it. */
+export function currentStack(): string[] {
+  return appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
