@@ -40,6 +40,7 @@ export const texts = {
   events: {
     empty: 'Nessun evento disponibile',
     failed: 'Si è verificato un errore. Riprova più tardi',
+    loading: 'Caricamento eventi',
   },
 
   eventDetail: {
@@ -50,6 +51,9 @@ export const texts = {
     joinList: 'Mettiti in lista',
     alreadyListed: 'Sei già in lista!',
     share: 'Condividi',
+    shareCopied: 'Testo copiato negli appunti',
+    shareUnavailable: 'Condivisione non disponibile',
+    loading: "Caricamento dell'evento",
     back: 'Indietro',
   },
 
