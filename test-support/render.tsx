@@ -6,6 +6,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { appNavigatorKey, appRouteObserver } from '@/app/navigation';
 import { type RouteName, routeNames, routeTable } from '@/app/routes';
+import { MessageBarHost } from '@/app/ui/messageBar';
+import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
@@ -39,6 +41,8 @@ export function renderApp(options: AppRenderOptions = {}) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBarHost />
+      <BirthdayPickerHost />
     </ModelsProvider>
   );
   return { models, ...render(ui, rest) };

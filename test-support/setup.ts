@@ -3,13 +3,29 @@
 import * as pendingClickFake from './fakes/pendingClick';
 import * as preferencesFake from './fakes/preferences';
 import * as secureStoreFake from './fakes/secureStore';
+import * as browserFake from './fakes/browser';
+import * as connectivityFake from './fakes/connectivity';
+import * as datePickerFake from './fakes/datePicker';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('@/platform/pendingClick', () => require('./fakes/pendingClick'));
+jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
+jest.mock('@/platform/browser', () => require('./fakes/browser'));
+jest.mock('@/platform/datePicker', () => require('./fakes/datePicker'));
 
-beforeEach(() => {
+beforeEach(async () => {
   preferencesFake.values.clear();
   secureStoreFake.secrets.clear();
   pendingClickFake.file.clear();
+  browserFake.openedPages.length = 0;
+  connectivityFake.network.reset();
+  datePickerFake.datePickerControl.reset();
+  // The process-wide watcher starts each test in step with the (connected) fake network.
+  await require('@/app/connectivity/watcher').connectivityWatcher.check();
+});
+
+// A message bar left by one test must not show in the next.
+afterEach(() => {
+  require('@/app/ui/messageBar').clearMessage?.();
 });

@@ -1,5 +1,6 @@
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
@@ -15,6 +16,9 @@ import { appNavigatorKey, appRouteObserver, pushNamed } from './navigation';
 import { type RouteName, type RouteParams, routeNames, routeTable } from './routes';
 import { appBar, colors } from './theme';
 import { texts } from './texts';
+import { ICON_FONT } from './ui/BrandIcon';
+import { MessageBarHost } from './ui/messageBar';
+import { BirthdayPickerHost } from './ui/pickBirthday';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -63,6 +67,12 @@ export function Root() {
     void runPushHandOver(openEventFromPush);
   }, []);
 
+  // The icon font loads alongside the first screen; icons appear once it is in.
+  const [, fontError] = useFonts({ [ICON_FONT]: require('../../assets/fonts/FontAwesomePro.ttf') });
+  useEffect(() => {
+    if (fontError) console.warn('icon font: not loaded', fontError);
+  }, [fontError]);
+
   return (
     <ModelsProvider models={models}>
       <SafeAreaProvider>
@@ -86,6 +96,8 @@ export function Root() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <MessageBarHost />
+          <BirthdayPickerHost />
         </View>
       </SafeAreaProvider>
     </ModelsProvider>
