@@ -116,6 +116,7 @@ function MessageBar({ bar, top }: { bar: Bar; top: number }) {
 
   return (
     <Animated.View
+      testID="message-bar"
       style={[styles.bar, { top, backgroundColor: paletteColor(bar.type).base, transform: [{ translateY: offset }] }]}
       {...swipe.panHandlers}
     >

@@ -11,7 +11,7 @@ export function isWebAddress(url: string | undefined): url is string {
 /** Shows a web page in the in-app browser; anything but an http(s) address is ignored. */
 export async function openWebPage(url: string | undefined): Promise<void> {
   if (!isWebAddress(url)) {
-    console.warn('browser: not a web address, not opened', url);
+    if (url) console.warn('browser: not a web address, not opened', url);
     return;
   }
   try {
