@@ -6,6 +6,7 @@ import * as secureStoreFake from './fakes/secureStore';
 import * as browserFake from './fakes/browser';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
+import * as shareFake from './fakes/share';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
@@ -13,6 +14,7 @@ jest.mock('@/platform/pendingClick', () => require('./fakes/pendingClick'));
 jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('@/platform/browser', () => require('./fakes/browser'));
 jest.mock('@/platform/datePicker', () => require('./fakes/datePicker'));
+jest.mock('@/platform/share', () => require('./fakes/share'));
 
 beforeEach(async () => {
   preferencesFake.values.clear();
@@ -21,6 +23,7 @@ beforeEach(async () => {
   browserFake.openedPages.length = 0;
   connectivityFake.network.reset();
   datePickerFake.datePickerControl.reset();
+  shareFake.shared.length = 0;
   // The process-wide watcher starts each test in step with the (connected) fake network.
   await require('@/app/connectivity/watcher').connectivityWatcher.check();
 });

@@ -1,9 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
+import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeNames';
 import { texts } from './texts';
+import { colors } from './theme';
 
 export { resolveRouteName, routeNames, type RouteName, type RouteParams } from './routeNames';
 
@@ -13,6 +17,12 @@ export interface RouteEntry {
 }
 
 const withoutAppBar: NativeStackNavigationOptions = { headerShown: false };
+// The description page: a bar that melts into its dark page, with the usual back arrow.
+const eventDescriptionBar: NativeStackNavigationOptions = {
+  title: '',
+  headerStyle: { backgroundColor: colors.darkBackground },
+  headerShadowVisible: false,
+};
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
 
 /** The route table: each named route and the screen it opens, full screen. */
@@ -24,8 +34,8 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   '/tabs': { screen: PlaceholderScreen, options: withoutAppBar },
   '/notifications': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationLog) },
   '/notifications/detail': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationDetail) },
-  '/event': { screen: PlaceholderScreen, options: withoutAppBar },
-  '/event/detail': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/event': { screen: EventDetailScreen, options: withoutAppBar },
+  '/event/detail': { screen: EventDescriptionScreen, options: eventDescriptionBar },
   '/settings': { screen: PlaceholderScreen, options: titled(texts.screenTitles.settings) },
   '/settings/edit-profile': { screen: PlaceholderScreen, options: titled(texts.screenTitles.editProfile) },
   '/settings/credits': { screen: PlaceholderScreen, options: titled(texts.screenTitles.credits) },

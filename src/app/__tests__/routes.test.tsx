@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { pushNamed } from '@/app/navigation';
 import { resolveRouteName, routeNames } from '@/app/routes';
 
+import { eventRecord } from '../../../test-support/fixtures/events';
 import { currentStack, renderApp } from '../../../test-support/render';
 
 describe('route table', () => {
@@ -34,11 +35,10 @@ describe('route table', () => {
 
   it('pushes a named route with its arguments, and an unknown one as the welcome screen', async () => {
     renderApp({ route: '/tabs' });
-    const record = { id: '230', title: 'Notte' };
+    const record = eventRecord();
 
     await act(async () => pushNamed('/event', { event_data: record }));
     expect(currentStack()).toEqual(['/tabs', '/event']);
-    expect(screen.getByTestId('route:/event')).toBeTruthy();
 
     await act(async () => pushNamed('/does-not-exist', { ignored: true }));
     expect(currentStack()).toEqual(['/tabs', '/event', '/']);

@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EventRecord } from '@/api/records';
+import { colors } from '@/app/theme';
+
+import { EventDateRow } from './EventDateRow';
+import { EventImage } from './EventImage';
+
+export interface EventCardProps {
+  record: EventRecord;
+  onOpen(record: EventRecord): void;
+}
+
+/** One event of the list: picture, title with an arrow, and the date row. */
+export const EventCard = memo(function EventCard({ record, onOpen }: EventCardProps) {
+  return (
+    <View style={styles.outer}>
+      <View style={styles.frame}>
+        <Pressable
+          style={styles.surface}
+          onPress={() => onOpen(record)}
+          accessibilityRole="button"
+          accessibilityLabel={record.title}
+        >
+          <EventImage uri={record.img} />
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>{record.title}</Text>
+              <MaterialIcons name="arrow-forward-ios" size={21} color={colors.white} />
+            </View>
+            <View style={styles.date}>
+              <EventDateRow
+                day={record.day}
+                startTime={record.start_time}
+                endTime={record.end_time}
+                textColor={colors.white}
+                iconColor={colors.accent}
+              />
+            </View>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { marginLeft: 8, marginTop: 12, marginRight: 8, marginBottom: 8 },
+  frame: { marginHorizontal: 4, borderBottomWidth: 2, borderBottomColor: colors.accent },
+  surface: { backgroundColor: colors.primary, borderRadius: 4, overflow: 'hidden' },
+  body: { padding: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  title: { flex: 1, color: colors.white, fontWeight: '500', fontSize: 16 },
+  date: { paddingHorizontal: 8, paddingBottom: 4 },
+});

@@ -1,0 +1,266 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EventRecord, PromotionObject, UserRecord } from '@/api/records';
+import { isLoggedIn } from '@/app/loginState';
+import { pushNamed } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { argb, colors } from '@/app/theme';
+import { LoginPrompt } from '@/app/ui/LoginPrompt';
+import { showMessage } from '@/app/ui/messageBar';
+import { openWebPage } from '@/app/ui/openWebPage';
+import { paletteColor } from '@/app/ui/palette';
+import { shareSheet } from '@/platform/share';
+
+import { EventDateRow } from './EventDateRow';
+import { EventImage } from './EventImage';
+import { failureText, oneParagraph, shareTextOf } from './eventText';
+import { useEventDetail } from './useEventDetail';
+
+type Props = NativeStackScreenProps<RouteParams, '/event'>;
+
+const HEADER_TINT = argb(0x32000000);
+
+/** One event: the header from the record it was opened with, the rest from a fresh fetch. */
+export function EventDetailScreen({ route, navigation }: Props) {
+  const record = route.params.event_data;
+  const { settled, user } = useEventDetail(record);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+        <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} />
+        <View style={styles.header}>
+          <EventDateRow
+            day={record.day}
+            startTime={record.start_time}
+            endTime={record.end_time}
+            textColor={colors.white}
+            iconColor={colors.accent}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {record.title}
+          </Text>
+        </View>
+        <View style={styles.body}>
+          {settled.kind === 'none' ? (
+            <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.eventDetail.loading} />
+          ) : settled.kind === 'error' ? (
+            <Text style={styles.failure}>{texts.eventDetail.failedPrefix + failureText(settled.error)}</Text>
+          ) : (
+            <EventBody argument={record} event={settled.value} user={user} />
+          )}
+        </View>
+      </ScrollView>
+      <Pressable
+        style={[styles.back, { top: insets.top + 11 }]}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel={texts.eventDetail.back}
+      >
+        <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface BodyProps {
+  /** The record the screen was opened with. */
+  argument: EventRecord;
+  /** The record just fetched. */
+  event: EventRecord;
+  user: UserRecord | undefined;
+}
+
+function EventBody({ argument, event, user }: BodyProps) {
+  const loggedIn = isLoggedIn();
+  const prices = event.price ?? [];
+  const promotions = (event.voucher ?? []).filter((promotion) => !promotion.expired_voucher);
+  const listId = event.list_id;
+
+  const share = async () => {
+    const outcome = await shareSheet.shareText(shareTextOf(event.url, argument.title, argument.day), argument.title);
+    if (outcome === 'copied') showMessage(texts.eventDetail.shareCopied, 'success');
+    else if (outcome === 'unavailable') showMessage(texts.eventDetail.shareUnavailable);
+  };
+
+  return (
+    <>
+      {event.short_description !== undefined ? (
+        <Text style={styles.description}>{oneParagraph(event.short_description)}</Text>
+      ) : null}
+      <Pressable
+        style={styles.readMore}
+        onPress={() => pushNamed('/event/detail', { event_data: event })}
+        accessibilityRole="button"
+      >
+        <Text style={styles.readMoreText}>{texts.eventDetail.readMore}</Text>
+      </Pressable>
+
+      {prices.length > 0 ? (
+        <View style={styles.block}>
+          {prices.map((line, index) => (
+            <View key={index} style={[styles.priceLine, index > 0 && styles.priceGap]}>
+              <Text style={styles.priceTitle}>{line.title}</Text>
+              <Text style={styles.priceValue}>{`${line.price} €`}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {event.list_covid_url_title !== undefined ? (
+        <OutlinedLink
+          icon="info-outline"
+          label={event.list_covid_url_title}
+          color={colors.white}
+          onPress={() => openWebPage(event.list_covid_url)}
+          centred
+        />
+      ) : null}
+      {event.list_covid_note !== undefined ? <Text style={styles.note}>{event.list_covid_note}</Text> : null}
+      {event.url_ticketone !== undefined ? (
+        <OutlinedLink
+          icon="confirmation-number"
+          label={texts.eventDetail.buyTicketone}
+          color={colors.accent}
+          onPress={() => openWebPage(event.url_ticketone)}
+        />
+      ) : null}
+      {event.url_ciaotickets !== undefined ? (
+        <OutlinedLink
+          icon="confirmation-number"
+          label={texts.eventDetail.buyCiaotickets}
+          color={colors.accent}
+          onPress={() => openWebPage(event.url_ciaotickets)}
+        />
+      ) : null}
+
+      {loggedIn && user && promotions.length > 0
+        ? promotions.map((promotion, index) => <PromotionPlaceholder key={index} promotion={promotion} />)
+        : null}
+
+      {loggedIn && user && !event.expired ? <ListButton listed={listId !== undefined} /> : null}
+
+      {!loggedIn ? (
+        <View style={styles.block}>
+          <LoginPrompt text={texts.loginPrompt.promotions} />
+        </View>
+      ) : null}
+
+      <View style={styles.shareRow}>
+        <View style={styles.rule} />
+        <Pressable style={styles.shareButton} onPress={share} accessibilityRole="button">
+          <MaterialIcons name="share" size={18} color={colors.white} />
+          <Text style={styles.shareLabel}>{texts.eventDetail.share}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+function OutlinedLink(props: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  color: string;
+  centred?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      style={[styles.outlined, { borderColor: props.color }]}
+      onPress={props.onPress}
+      accessibilityRole="link"
+      accessibilityLabel={props.label}
+    >
+      <MaterialIcons name={props.icon} size={18} color={props.color} />
+      <Text style={[styles.outlinedLabel, { color: props.color }, props.centred && styles.centredLabel]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Promotions can be shown but not yet requested from here.
+function PromotionPlaceholder({ promotion }: { promotion: PromotionObject }) {
+  return (
+    <View
+      style={[styles.promotion, { backgroundColor: paletteColor(promotion.bg_color).base }]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: true }}
+    >
+      <Text style={styles.promotionLabel}>{promotion.title}</Text>
+    </View>
+  );
+}
+
+function ListButton({ listed }: { listed: boolean }) {
+  return (
+    <Pressable
+      style={[styles.listButton, listed && styles.listButtonDisabled]}
+      disabled={listed}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: listed }}
+    >
+      <Text style={styles.listLabel}>{listed ? texts.eventDetail.alreadyListed : texts.eventDetail.joinList}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBackground },
+  header: { margin: 16 },
+  title: { color: colors.white, fontSize: 21, fontWeight: '500', marginTop: 8 },
+  body: { marginHorizontal: 16 },
+  spinner: { marginVertical: 16 },
+  failure: { color: colors.white, fontSize: 16 },
+  description: { color: colors.white, fontSize: 14, lineHeight: 14 * 1.4 },
+  readMore: { marginTop: 8, alignSelf: 'flex-start' },
+  readMoreText: { color: colors.readMore, fontSize: 14, fontWeight: '500' },
+  block: { marginTop: 16 },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  priceGap: { marginTop: 8 },
+  priceTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  priceValue: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  note: { color: colors.white, fontSize: 12, lineHeight: 12 * 1.4, marginTop: 8 },
+  outlined: {
+    marginTop: 16,
+    minHeight: 42,
+    borderWidth: 1,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  outlinedLabel: { flex: 1, fontSize: 14, fontWeight: '500', textAlign: 'center', marginRight: 18 },
+  centredLabel: { textAlign: 'center' },
+  promotion: { marginTop: 16, minHeight: 42, borderRadius: 4, alignItems: 'center', justifyContent: 'center', opacity: 0.5 },
+  promotionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
+  listButton: {
+    marginTop: 16,
+    minHeight: 42,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listButtonDisabled: { opacity: 0.5 },
+  listLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
+  shareRow: { marginTop: 8 },
+  rule: { height: 1, backgroundColor: colors.white },
+  shareButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 10 },
+  shareLabel: { color: colors.white, marginLeft: 8, fontSize: 14, fontWeight: '500' },
+  back: {
+    position: 'absolute',
+    left: 11,
+    width: 36,
+    height: 36,
+    borderRadius: 4,
+    backgroundColor: colors.darkBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

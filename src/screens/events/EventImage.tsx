@@ -1,0 +1,43 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const placeholder = require('../../../assets/images/event_img_placeholder.png');
+
+// Until the picture reports its own size, assume the club's usual landscape format.
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+
+export interface EventImageProps {
+  uri: string;
+  /** A darkening layer over the picture (the detail header). */
+  tint?: string;
+  accessibilityLabel?: string;
+}
+
+/** An event picture across the full width, from the disk cache when it can be; the placeholder when it cannot be loaded. */
+export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
+  const failed = failedUri === uri || uri === '';
+
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+  };
+
+  return (
+    <View style={{ aspectRatio }}>
+      <Image
+        style={StyleSheet.absoluteFill}
+        source={failed ? placeholder : { uri }}
+        cachePolicy="disk"
+        contentFit="fill"
+        transition={0}
+        onLoad={onLoad}
+        onError={() => setFailedUri(uri)}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="image"
+      />
+      {tint ? <View style={[StyleSheet.absoluteFill, { backgroundColor: tint }]} /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import { useCallback, useRef, useState } from 'react';
+
+export type Settled<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
+
+/**
+ * Runs loads whose results replace each other: the last one started wins, an earlier one
+ * that settles later is ignored, and the previous result stays until the next arrives.
+ * Nothing is set once the component has gone.
+ */
+export function useLatestLoad<T>() {
+  const [settled, setSettled] = useState<Settled<T>>({ kind: 'none' });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const track = useCallback((mountedNow: boolean) => {
+    mounted.current = mountedNow;
+  }, []);
+
+  const run = useCallback((load: () => Promise<T>) => {
+    generation.current += 1;
+    const mine = generation.current;
+    const isCurrent = () => mounted.current && mine === generation.current;
+    load().then(
+      (value) => {
+        if (isCurrent()) setSettled({ kind: 'value', value });
+      },
+      (error: unknown) => {
+        if (isCurrent()) setSettled({ kind: 'error', error });
+      },
+    );
+  }, []);
+
+  return { settled, run, track };
+}
