@@ -7,6 +7,8 @@ import * as browserFake from './fakes/browser';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as shareFake from './fakes/share';
+import * as sqliteFake from './fakes/sqlite';
+import './nodeFetch';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
@@ -15,6 +17,8 @@ jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('@/platform/browser', () => require('./fakes/browser'));
 jest.mock('@/platform/datePicker', () => require('./fakes/datePicker'));
 jest.mock('@/platform/share', () => require('./fakes/share'));
+jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
+jest.mock('@/platform/listDecoder', () => require('./fakes/listDecoder'));
 
 beforeEach(async () => {
   preferencesFake.values.clear();
@@ -24,6 +28,8 @@ beforeEach(async () => {
   connectivityFake.network.reset();
   datePickerFake.datePickerControl.reset();
   shareFake.shared.length = 0;
+  sqliteFake.reset();
+  require('@/storage/database').forgetDatabaseForTests();
   // The process-wide watcher starts each test in step with the (connected) fake network.
   await require('@/app/connectivity/watcher').connectivityWatcher.check();
 });

@@ -1,8 +1,14 @@
+import { config } from '@/app/config';
+import { listDecoder } from '@/platform/listDecoder';
+import * as database from '@/storage/database';
+
+import { decodeEventRecord } from './decoders';
 import type { EventRecord, NotificationRecord, UserRecord, VoucherRecord } from './records';
+import { accountUrl, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
 import type { ApiResponse } from './response';
 
 // Every server operation and every local-database statement, one method each. Stateless:
-// screens make their own. (Skeleton: the request layer and the database fill these in.)
+// screens make their own.
 
 /** The user of a successful sign-in, registration or social sign-in answer. */
 export interface UserAnswer {
@@ -18,47 +24,263 @@ export interface UserAnswer {
   user_picture_base64: string;
 }
 
-const todo = (): never => {
-  throw new Error('not implemented yet');
-};
+export const EVENT_LOAD_FAILED = 'Failed to load event data';
+
+function appToken(): readonly [string, string] {
+  return ['token', config.appToken];
+}
+
+async function enveloped(answer: Promise<{ text: string }>): Promise<ApiResponse> {
+  return readEnvelope((await answer).text);
+}
+
+async function serviceCall(flag: string, params: Fields): Promise<ApiResponse> {
+  return enveloped(get(serviceUrl(flag, params)));
+}
+
+async function list<T>(kind: 'events' | 'vouchers' | 'notifications', flag: string, params: Fields): Promise<T[]> {
+  const { text } = await get(serviceUrl(flag, params));
+  return (await listDecoder.decode(kind, text)) as T[];
+}
+
+/** "scope" and "scope_id" of an entry: its guest list when it has one, else its voucher. */
+function scopeParams(userId: number, voucher: VoucherRecord): Fields {
+  const isListEntry = voucher.list_id !== '';
+  return [
+    ['user_id', userId],
+    ['scope_id', isListEntry ? voucher.list_id : voucher.voucher_id],
+    ['event_id', voucher.event_id],
+    ['scope', isListEntry ? 'list' : 'voucher'],
+  ];
+}
 
 export class DataService {
   // Account script, POST.
-  signIn(_email: string, _password: string, _onesignalUuid: string): Promise<ApiResponse> { return todo(); }
-  signUp(_fields: { first_name: string; last_name: string; email: string; password: string }, _onesignalUuid: string): Promise<ApiResponse> { return todo(); }
+  signIn(email: string, password: string, onesignalUuid: string): Promise<ApiResponse> {
+    return enveloped(post('user_signin', [['email', email], ['password', password], appToken(), ['onesignal_uuid', onesignalUuid]]));
+  }
+
+  signUp(fields: { first_name: string; last_name: string; email: string; password: string }, onesignalUuid: string): Promise<ApiResponse> {
+    return enveloped(
+      post('user_signup', [
+        ['first_name', fields.first_name],
+        ['last_name', fields.last_name],
+        ['email', fields.email],
+        ['password', fields.password],
+        appToken(),
+        ['onesignal_uuid', onesignalUuid],
+      ]),
+    );
+  }
+
   /** "user_facebook"; besides the usual keys it sends "facebook_token" so the server can verify the id. */
-  signInWithFacebook(_fields: { first_name: string; last_name: string; email: string; picture: string; facebook_uid: string; onesignal_uuid: string; facebook_token: string }): Promise<ApiResponse> { return todo(); }
+  signInWithFacebook(fields: {
+    first_name: string;
+    last_name: string;
+    email: string;
+    picture: string;
+    facebook_uid: string;
+    onesignal_uuid: string;
+    facebook_token: string;
+  }): Promise<ApiResponse> {
+    return enveloped(
+      post('user_facebook', [
+        ['first_name', fields.first_name],
+        ['last_name', fields.last_name],
+        ['birthday', ''],
+        ['location', ''],
+        ['gender', ''],
+        ['email', fields.email],
+        ['picture', fields.picture],
+        appToken(),
+        ['facebook_uid', fields.facebook_uid],
+        ['onesignal_uuid', fields.onesignal_uuid],
+        ['facebook_token', fields.facebook_token],
+      ]),
+    );
+  }
+
   /** "user_apple": first_name, last_name, email, token, apple_uid, identity_token, onesignal_uuid. */
-  signInWithApple(_fields: { first_name: string; last_name: string; email: string; apple_uid: string; identity_token: string; onesignal_uuid: string }): Promise<ApiResponse> { return todo(); }
-  completeProfile(_fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> { return todo(); }
-  updateProfile(_fields: { first_name: string; last_name: string; gender: string; birthday: string; location: string; picture: string; email: string; user_id: number }): Promise<ApiResponse> { return todo(); }
-  // Account script, GET.
+  signInWithApple(fields: {
+    first_name: string;
+    last_name: string;
+    email: string;
+    apple_uid: string;
+    identity_token: string;
+    onesignal_uuid: string;
+  }): Promise<ApiResponse> {
+    return enveloped(
+      post('user_apple', [
+        ['first_name', fields.first_name],
+        ['last_name', fields.last_name],
+        ['email', fields.email],
+        appToken(),
+        ['apple_uid', fields.apple_uid],
+        ['identity_token', fields.identity_token],
+        ['onesignal_uuid', fields.onesignal_uuid],
+      ]),
+    );
+  }
+
+  /** "user_optional_data". */
+  completeProfile(fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
+    return enveloped(
+      post('user_optional_data', [
+        ['user_id', fields.user_id],
+        ['email', fields.email],
+        ['gender', fields.gender],
+        ['birthday', fields.birthday],
+        ['location', fields.location],
+        appToken(),
+      ]),
+    );
+  }
+
+  /** "user_update". */
+  updateProfile(fields: {
+    first_name: string;
+    last_name: string;
+    gender: string;
+    birthday: string;
+    location: string;
+    picture: string;
+    email: string;
+    user_id: number;
+  }): Promise<ApiResponse> {
+    return enveloped(
+      post('user_update', [
+        ['first_name', fields.first_name],
+        ['last_name', fields.last_name],
+        ['gender', fields.gender],
+        ['birthday', fields.birthday],
+        ['location', fields.location],
+        ['picture', fields.picture],
+        ['email', fields.email],
+        appToken(),
+        ['user_id', fields.user_id],
+      ]),
+    );
+  }
+
+  // Account script, GET (no API key).
   /** "user_alive"; an absent user id goes out as the word null. */
-  checkSession(_userId: string | undefined, _token: string): Promise<ApiResponse> { return todo(); }
-  deleteAccount(_userId: number, _token: string): Promise<ApiResponse> { return todo(); }
-  // Service script, GET.
-  fetchEvents(): Promise<EventRecord[]> { return todo(); }
-  fetchEvent(_eventId: string, _userId: string): Promise<EventRecord> { return todo(); }
-  joinGuestList(_userId: number, _eventId: string): Promise<ApiResponse> { return todo(); }
-  requestVoucher(_userId: string, _eventId: string, _voucherId: string): Promise<ApiResponse> { return todo(); }
-  fetchVouchers(_userId: number): Promise<VoucherRecord[]> { return todo(); }
+  checkSession(userId: string | undefined, token: string): Promise<ApiResponse> {
+    return enveloped(get(accountUrl('user_alive', [['user_id', userId ?? 'null'], ['user_token', token]])));
+  }
+
+  /** "user_del". */
+  deleteAccount(userId: number, token: string): Promise<ApiResponse> {
+    return enveloped(get(accountUrl('user_del', [['user_id', userId], ['user_token', token]])));
+  }
+
+  // Service script, GET ("&key=" last).
+  fetchEvents(): Promise<EventRecord[]> {
+    return list<EventRecord>('events', 'get_events', [['status', 'new'], ['type', 'all'], ['start', ''], ['limit', '']]);
+  }
+
+  /** "get_event": one event object; any status but 200 fails with "Failed to load event data". */
+  async fetchEvent(eventId: string, userId: string): Promise<EventRecord> {
+    const { status, text } = await get(serviceUrl('get_event', [['user_id', userId], ['event_id', eventId]]));
+    if (status !== 200) throw new Error(EVENT_LOAD_FAILED);
+    return decodeEventRecord(parseJson(text));
+  }
+
+  /** "add_user_list", always for one person. */
+  joinGuestList(userId: number, eventId: string): Promise<ApiResponse> {
+    return serviceCall('add_user_list', [['user_id', userId], ['event_id', eventId], ['list_num', 1]]);
+  }
+
+  /** "add_voucher". */
+  requestVoucher(userId: string, eventId: string, voucherId: string): Promise<ApiResponse> {
+    return serviceCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', voucherId]]);
+  }
+
+  fetchVouchers(userId: number): Promise<VoucherRecord[]> {
+    return list<VoucherRecord>('vouchers', 'get_vouchers', [['user_id', userId]]);
+  }
+
   /** "get_voucher_count": read "count"; "success" is not read. */
-  fetchVoucherCount(_userId: string): Promise<ApiResponse> { return todo(); }
-  checkVoucherAlive(_userId: number, _voucher: VoucherRecord): Promise<ApiResponse> { return todo(); }
-  redeemVoucher(_userId: number, _voucher: VoucherRecord): Promise<ApiResponse> { return todo(); }
-  deleteVoucher(_userId: number, _voucher: VoucherRecord): Promise<ApiResponse> { return todo(); }
-  fetchNotifications(): Promise<NotificationRecord[]> { return todo(); }
-  checkVersion(_userId: string, _version: string, _osVersion: number | string): Promise<ApiResponse> { return todo(); }
+  async fetchVoucherCount(userId: string): Promise<ApiResponse> {
+    const { text } = await get(serviceUrl('get_voucher_count', [['user_id', userId]]));
+    return readEnvelope(text, false);
+  }
+
+  /** "voucher_alive": true once the entry has been used at the door. */
+  checkVoucherAlive(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
+    return serviceCall('voucher_alive', scopeParams(userId, voucher));
+  }
+
+  /** "update_voucher": marks the entry as used. */
+  redeemVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
+    return serviceCall('update_voucher', scopeParams(userId, voucher));
+  }
+
+  /** "del_voucher": the entry's three ids as stored, empty texts included. */
+  deleteVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
+    return serviceCall('del_voucher', [
+      ['user_id', userId],
+      ['voucher_id', voucher.voucher_id],
+      ['event_id', voucher.event_id],
+      ['list_id', voucher.list_id],
+    ]);
+  }
+
+  /** "get_notifications": the log is the same for everyone, so the user id is the word null. */
+  fetchNotifications(): Promise<NotificationRecord[]> {
+    return list<NotificationRecord>('notifications', 'get_notifications', [['user_id', 'null']]);
+  }
+
+  /** "check_version"; the platform is always sent as "android". */
+  checkVersion(userId: string, version: string, osVersion: number | string): Promise<ApiResponse> {
+    return serviceCall('check_version', [
+      ['user_id', userId],
+      ['version', version],
+      ['platform', 'android'],
+      ['os_version', osVersion],
+    ]);
+  }
+
   // Local database.
-  openDatabase(): Promise<void> { return todo(); }
-  insertUser(_answer: UserAnswer): Promise<void> { return todo(); }
-  updateUserProfile(_data: ApiResponse): Promise<void> { return todo(); }
-  updateUserOptionalData(_answer: ApiResponse): Promise<void> { return todo(); }
+  async openDatabase(): Promise<void> {
+    await database.openDatabase();
+  }
+
+  insertUser(answer: UserAnswer): Promise<void> {
+    return database.insertUser(answer);
+  }
+
+  /** From the "data" object of a successful "user_update" answer. */
+  updateUserProfile(data: ApiResponse): Promise<void> {
+    return database.updateUserProfile(data);
+  }
+
+  /** From a successful "user_optional_data" answer. */
+  updateUserOptionalData(answer: ApiResponse): Promise<void> {
+    return database.updateUserOptionalData(answer);
+  }
+
   /** The logged-in user, or undefined when no user is stored. */
-  readUser(): Promise<UserRecord | undefined> { return todo(); }
-  deleteAllLocalData(): Promise<void> { return todo(); }
-  deleteAllVouchers(): Promise<void> { return todo(); }
-  insertVoucher(_voucher: VoucherRecord): Promise<void> { return todo(); }
-  readVouchers(): Promise<VoucherRecord[]> { return todo(); }
-  countVouchers(): Promise<number | undefined> { return todo(); }
+  readUser(): Promise<UserRecord | undefined> {
+    return database.readUser();
+  }
+
+  deleteAllLocalData(): Promise<void> {
+    return database.deleteAllLocalData();
+  }
+
+  deleteAllVouchers(): Promise<void> {
+    return database.deleteAllVouchers();
+  }
+
+  insertVoucher(voucher: VoucherRecord): Promise<void> {
+    return database.insertVoucher(voucher);
+  }
+
+  readVouchers(): Promise<VoucherRecord[]> {
+    return database.readVouchers();
+  }
+
+  countVouchers(): Promise<number | undefined> {
+    return database.countVouchers();
+  }
 }

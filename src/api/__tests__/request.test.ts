@@ -1,0 +1,120 @@
+import { DataService } from '@/api/DataService';
+import { setTimeLimitForTests } from '@/api/request';
+import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
+
+import { withScriptedServer } from '../../../test-support/scriptedServer';
+
+const API_KEY = process.env.EXPO_PUBLIC_API_KEY;
+const scripted = withScriptedServer();
+
+afterEach(() => setTimeLimitForTests());
+
+const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+const notification = (title: string) => ({
+  notification_id: '1',
+  notification_title: title,
+  notification_msg: 'm',
+  notification_date: 'd',
+});
+
+describe('request forms', () => {
+  it('ends a service request with the API key and sends the JSON content type on GET', async () => {
+    await new DataService().requestVoucher('17', '230', '5');
+    const [request] = scripted.server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(
+      `/admin/bin/system/ck/app/ck_service_kestrix.php?flag=add_voucher&user_id=17&event_id=230&voucher_id=5&key=${API_KEY}`,
+    );
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('');
+  });
+
+  it('never sends the key to the account script', async () => {
+    await new DataService().checkSession('17', 'tok');
+    await new DataService().signIn('a@b.it', 'pw', 'uuid');
+    for (const request of scripted.server.requests) {
+      expect(request.url.startsWith('/admin/bin/system/ck/app/ck_user_kestrix.php?flag=')).toBe(true);
+      expect(request.query.map(([name]) => name)).not.toContain('key');
+    }
+  });
+
+  it('posts every body value as a text, keys in order, with charset utf-8', async () => {
+    await new DataService().updateProfile({
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      gender: 'F',
+      birthday: '01/02/1990',
+      location: 'Città',
+      picture: '',
+      email: 'a@b.it',
+      user_id: 42,
+    });
+    const [request] = scripted.server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/admin/bin/system/ck/app/ck_user_kestrix.php?flag=user_update');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body).toBe(
+      JSON.stringify({
+        first_name: 'Anna',
+        last_name: 'Rossi',
+        gender: 'F',
+        birthday: '01/02/1990',
+        location: 'Città',
+        picture: '',
+        email: 'a@b.it',
+        token: process.env.EXPO_PUBLIC_APP_TOKEN,
+        user_id: '42',
+      }),
+    );
+  });
+});
+
+describe('time limit', () => {
+  it('fails with the connection error and ignores the late answer', async () => {
+    setTimeLimitForTests(50);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    scripted.server.setHandler(async () => {
+      await released;
+      answered = true;
+      return { body: { success: true } };
+    });
+    const call = new DataService().checkSession('17', 'tok');
+    await expect(call).rejects.toBeInstanceOf(ConnectionError);
+    await expect(call).rejects.toThrow(CONNECTION_ERROR_MESSAGE);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(true);
+    await expect(call).rejects.toThrow("Can't connect in 10 seconds.");
+    expect(scripted.server.requests).toHaveLength(1);
+  });
+});
+
+describe('decoding the body', () => {
+  it.each([
+    ['UTF-8 bytes without charset', 'application/json', Buffer.from(JSON.stringify([notification('Città')]), 'utf8')],
+    ['Latin-1 bytes without charset', 'application/json', latin1(JSON.stringify([notification('Città')]))],
+    ['Latin-1 bytes named so', 'application/json; charset=ISO-8859-1', latin1(JSON.stringify([notification('Città')]))],
+    ['UTF-8 bytes named so', 'application/json; charset=utf-8', Buffer.from(JSON.stringify([notification('Città')]), 'utf8')],
+  ])('reads "Città" from %s', async (_label, contentType, body) => {
+    scripted.server.setHandler(() => ({ contentType, body }));
+    const [record] = await new DataService().fetchNotifications();
+    expect(record.notification_title).toBe('Città');
+  });
+
+  it.each([
+    ['not JSON', 'Service Unavailable'],
+    ['"success" a number', { success: 1 }],
+    ['"success" a text', { success: 'true' }],
+    ['"success" missing', { html: 'x' }],
+  ])('fails an enveloped answer that is %s', async (_label, body) => {
+    scripted.server.setHandler(() => ({ body }));
+    await expect(new DataService().checkSession('17', 'tok')).rejects.toBeInstanceOf(DecodingError);
+  });
+
+  it('yields an empty list for an empty array', async () => {
+    scripted.server.setHandler(() => ({ body: [] }));
+    await expect(new DataService().fetchEvents()).resolves.toEqual([]);
+  });
+});
