@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appNavigatorKey } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { EventsTab } from '@/screens/events/EventsTab';
+
+import { network } from '../../../../test-support/fakes/connectivity';
+import { eventJson } from '../../../../test-support/fixtures/events';
+import { renderApp } from '../../../../test-support/render';
+import { withScriptedServer } from '../../../../test-support/scriptedServer';
+
+const scripted = withScriptedServer(() => ({ body: [eventJson()] }));
+
+function answerEvents(body: unknown) {
+  scripted.server.setHandler(() => ({ body }));
+}
+
+const eventsRequests = () => scripted.server.requests.filter((r) => r.flag === 'get_events');
+
+function renderTab() {
+  return renderApp({ route: '/tabs', screen: EventsTab });
+}
+
+describe('events tab', () => {
+  it('lists the events in the server order and opens one with exactly its record', async () => {
+    answerEvents([eventJson({ id: '1', title: 'Prima' }), eventJson({ id: '2', title: 'Seconda', start_time: '' })]);
+    renderTab();
+
+    expect(await screen.findByText('Prima')).toBeTruthy();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(titles).toEqual(['Prima', 'Seconda']);
+    expect(screen.getByText(' - 05:00')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Seconda' }));
+
+    await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/event'));
+    const params = appNavigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
+    expect(Object.keys(params)).toEqual(['event_data']);
+    expect(params.event_data).toMatchObject({ id: '2', title: 'Seconda', start_time: '', expired: false });
+  });
+
+  it.each([
+    ['an empty array', [], texts.events.empty],
+    ['an object instead of an array', { success: true }, texts.events.failed],
+    ['an element whose "expired" is not a boolean', [eventJson({ expired: 'no' })], texts.events.failed],
+    ['an element that is not an object', ['evento'], texts.events.failed],
+    ['a body that is not JSON', '<html>500</html>', texts.events.failed],
+  ])('shows the right text for %s', async (_name, body, text) => {
+    answerEvents(body);
+    renderTab();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('events-list')).toBeNull();
+  });
+
+  it('starts offline with the message, then fetches by itself when the connection returns', async () => {
+    network.setConnected(false);
+    await act(async () => network.emitChange(['none']));
+    renderTab();
+
+    expect(await screen.findByText(texts.events.empty)).toBeTruthy();
+    expect(screen.getByText(texts.common.noConnection)).toBeTruthy();
+    expect(eventsRequests()).toHaveLength(0);
+
+    network.setConnected(true);
+    await act(async () => network.emitChange(['wifi']));
+
+    expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+    expect(eventsRequests()).toHaveLength(1);
+  });
+
+  it('hides the list while offline and shows the message when the connection drops', async () => {
+    renderTab();
+    expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+
+    network.setConnected(false);
+    await act(async () => network.emitChange(['none']));
+
+    expect(await screen.findByText(texts.events.empty)).toBeTruthy();
+    expect(screen.getByText(texts.common.noConnection)).toBeTruthy();
+    expect(screen.queryByText('Notte Bianca')).toBeNull();
+  });
+
+  it('pull to refresh sends one request, ends its spinner at once and keeps the cards until the answer', async () => {
+    renderTab();
+    expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.setHandler(async () => {
+      await held;
+      return { body: [eventJson({ title: 'Nuova serata' })] };
+    });
+
+    const refresh = () => screen.getByTestId('events-list').props.refreshControl;
+    await act(async () => refresh().props.onRefresh());
+
+    await waitFor(() => expect(eventsRequests()).toHaveLength(2));
+    expect(refresh().props.refreshing).toBe(false);
+    expect(screen.getByText('Notte Bianca')).toBeTruthy();
+
+    await act(async () => release());
+    expect(await screen.findByText('Nuova serata')).toBeTruthy();
+    expect(eventsRequests()).toHaveLength(2);
+  });
+});
