@@ -1,8 +1,9 @@
 // The record decoders, written as one self-contained function: on the web its source text
-// is loaded into a Web Worker (see src/platform/listDecoder), so it must not refer to
-// anything outside its own body, and it keeps to plain syntax that every bundler leaves
-// alone (no classes, spread, destructuring or for-of). Everywhere else it is called
-// directly. Either way the same code decodes, so records and error messages are the same.
+// is loaded into a Web Worker, on the phone it runs as a worklet on a worker runtime (see
+// src/platform/listDecoder), so it must not refer to anything outside its own body, and it
+// keeps to plain syntax that every bundler leaves alone (no classes, spread, destructuring
+// or for-of). Elsewhere it is called directly. Everywhere the same code decodes, so the
+// records and the error messages are the same.
 //
 // `fail` must throw; it is how the caller picks the error type.
 
@@ -20,6 +21,8 @@ export interface Decoders {
 }
 
 export function createDecoders(fail: (message: string) => never): Decoders {
+  // Marks the function for the worker runtime of the phone (react-native-worklets).
+  'worklet';
   const hasOwn = Object.prototype.hasOwnProperty;
 
   function plainText(value: unknown): string {
