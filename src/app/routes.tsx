@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { TabShell } from './tabs/TabShell';
 import type { RouteName } from './routeNames';
 import { texts } from './texts';
 import { colors } from './theme';
@@ -17,6 +19,8 @@ export interface RouteEntry {
 }
 
 const withoutAppBar: NativeStackNavigationOptions = { headerShown: false };
+// The welcome screen and the tab shell ignore the back action, the iOS swipe included.
+const withoutBack: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 // The description page: a bar that melts into its dark page, with the usual back arrow.
 const eventDescriptionBar: NativeStackNavigationOptions = {
   title: '',
@@ -27,11 +31,11 @@ const titled = (title: string): NativeStackNavigationOptions => ({ title });
 
 /** The route table: each named route and the screen it opens, full screen. */
 export const routeTable: Record<RouteName, RouteEntry> = {
-  '/': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/': { screen: WelcomeScreen, options: withoutBack },
   '/login': { screen: PlaceholderScreen, options: titled(texts.screenTitles.login) },
   '/register': { screen: PlaceholderScreen, options: titled(texts.screenTitles.register) },
   '/register/optional': { screen: PlaceholderScreen, options: titled(texts.screenTitles.completeProfile) },
-  '/tabs': { screen: PlaceholderScreen, options: withoutAppBar },
+  '/tabs': { screen: TabShell, options: withoutBack },
   '/notifications': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationLog) },
   '/notifications/detail': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationDetail) },
   '/event': { screen: EventDetailScreen, options: withoutAppBar },

@@ -1,0 +1,340 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DataService } from '@/api/DataService';
+import type { VoucherRecord } from '@/api/records';
+import { isLoggedIn, setLoggedIn } from '@/app/loginState';
+import { completeProfileNotice } from '@/app/models';
+import { appNavigatorKey } from '@/app/navigation';
+import { preferences } from '@/platform/preferences';
+import { readToken, saveSession } from '@/storage/session';
+
+import { openedPages } from '../../../test-support/fakes/browser';
+import { network } from '../../../test-support/fakes/connectivity';
+import { currentStack, renderApp } from '../../../test-support/render';
+import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../test-support/scriptedServer';
+
+const UPDATE_LINK = 'https://store.example/solvera';
+
+interface Script {
+  alive: boolean;
+  count: unknown;
+  version: Record<string, unknown>;
+}
+
+let script: Script;
+
+function answer(request: RecordedRequest): ScriptedReply {
+  switch (request.flag) {
+    case 'user_alive':
+      return { body: { success: script.alive } };
+    case 'get_voucher_count':
+      return { body: { count: script.count } };
+    case 'check_version':
+      return { body: script.version };
+    case 'get_events':
+      return { body: [] };
+    default:
+      return { body: { success: true } };
+  }
+}
+
+const scripted = withScriptedServer(answer);
+
+const flags = () => scripted.server.requests.map((request) => request.flag);
+const checkFlags = () => flags().filter((flag) => flag !== 'get_events');
+
+function voucher(n: number): VoucherRecord {
+  return {
+    name: 'Mario',
+    lastname: 'Rossi',
+    voucher_name: `Drink ${n}`,
+    bg_color: 'pink',
+    info: '',
+    title: 'Notte Bianca',
+    day: 'Sabato 19 dicembre',
+    start_time: '23:00',
+    end_time: '05:00',
+    voucher_id: String(n),
+    event_id: '230',
+    can_delete: true,
+    qrcode: 'iVBORw0KGgo=',
+    list_id: '',
+  };
+}
+
+const userAnswer = {
+  user_id: 17,
+  user_token: 'tok-17',
+  user_token_expire: 4102444800,
+  user_first_name: 'Mario',
+  user_last_name: 'Rossi',
+  user_email: 'mario@example.it',
+  user_gender: 'M',
+  user_birthday: '1990-03-05',
+  user_location: 'Milano',
+  user_picture_base64: '',
+};
+
+async function logIn(localVouchers = 0) {
+  const service = new DataService();
+  await service.openDatabase();
+  await service.insertUser({ ...userAnswer, user_id: '17' });
+  for (let n = 1; n <= localVouchers; n += 1) await service.insertVoucher(voucher(n));
+  await saveSession(17, 'tok-17', 4102444800);
+  setLoggedIn(true);
+}
+
+const badge = () => screen.queryByTestId('voucher-badge');
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(() => {
+  script = { alive: true, count: 0, version: { success: true, update: false } };
+  setLoggedIn(false);
+});
+
+describe('tab shell layout', () => {
+  it('shows the three tabs and the header action of the current tab', async () => {
+    renderApp({ route: '/tabs' });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Eventi', 'Radio', 'My Solvera']);
+    expect(screen.getByRole('tab', { name: 'Eventi', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifiche' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    expect(screen.queryByRole('button', { name: 'Notifiche' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Impostazioni' })).toBeNull();
+    expect(screen.getByTestId('radio-tab')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Radio', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
+    expect(currentStack()).toEqual(['/tabs', '/settings']);
+    await settle();
+  });
+
+  it('keeps every tab mounted: coming back to the events loads nothing again', async () => {
+    renderApp({ route: '/tabs' });
+    await waitFor(() => expect(flags()).toEqual(['get_events']));
+    fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Eventi' }));
+    await settle();
+    expect(flags()).toEqual(['get_events']);
+    expect(screen.getByTestId('radio-tab', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('radio-tab')).toBeNull();
+  });
+
+  it('opens the notification log from the events tab', async () => {
+    renderApp({ route: '/tabs' });
+    fireEvent.press(screen.getByRole('button', { name: 'Notifiche' }));
+    expect(currentStack()).toEqual(['/tabs', '/notifications']);
+    await settle();
+  });
+});
+
+describe('tab shell checks', () => {
+  it('runs no check for a guest and shows no badge', async () => {
+    await saveSession(17, 'tok-17', 4102444800); // stored, but this process is a guest's
+    renderApp({ route: '/tabs' });
+    await settle();
+    network.setConnected(false);
+    network.emitChange();
+    await settle();
+    network.setConnected(true);
+    network.emitChange();
+    await settle();
+    expect(checkFlags()).toEqual([]);
+    expect(badge()).toBeNull();
+  });
+
+  it.each([
+    [3, '3'],
+    [0, null],
+  ])('offline with %i local vouchers shows badge %p', async (stored, shown) => {
+    await logIn(stored);
+    network.setConnected(false);
+    renderApp({ route: '/tabs' });
+    await settle();
+    expect(badge() && within(badge()!).getByText(/\d+/).props.children).toBe(shown === null ? null : Number(shown));
+    expect(checkFlags()).toEqual([]);
+  });
+
+  it.each([
+    ['0 hides the badge', 0, 4, null],
+    ['5 shows 5', 5, 4, 5],
+    ['a negative count is ignored', -2, 4, 4],
+    ['a count that is not a number is ignored', '3', 4, 4],
+  ])('online, a server count of %s', async (_name, count, before, shown) => {
+    script.count = count;
+    await logIn(2);
+    const { models } = renderApp({ route: '/tabs' });
+    act(() => models.voucherCount.set(before));
+    await waitFor(() => expect(flags()).toContain('get_voucher_count'));
+    await settle();
+    expect(models.voucherCount.count).toBe(shown ?? 0);
+    expect(badge() ? within(badge()!).getByText(/\d+/).props.children : null).toBe(shown);
+    expect(flags().filter((flag) => flag === 'user_alive')).toHaveLength(1);
+  });
+
+  it('ends a session the server rejects: keys, tables, badge, notices, stack', async () => {
+    script.alive = false;
+    script.count = 3;
+    await logIn(2);
+    const { models } = renderApp({ route: '/tabs' });
+    act(() => {
+      models.voucherCount.set(2);
+      models.notices.add(completeProfileNotice);
+    });
+
+    await waitFor(() => expect(currentStack()).toEqual(['/']));
+    await settle();
+    expect(await preferences.getString('user_id')).toBeUndefined();
+    expect(await readToken()).toBeUndefined();
+    expect(await preferences.getInt('user_token_expire')).toBeUndefined();
+    const service = new DataService();
+    expect(await service.readUser()).toBeUndefined();
+    expect(await service.countVouchers()).toBe(0);
+    expect(models.voucherCount.count).toBe(0);
+    expect(models.notices.items).toEqual([]);
+    expect(isLoggedIn()).toBe(false);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    const alive = scripted.server.requests.find((request) => request.flag === 'user_alive')!;
+    expect(alive.query).toEqual(expect.arrayContaining([['user_id', '17'], ['user_token', 'tok-17']]));
+  });
+
+  it('sends the word null for an absent user id, and stops at an empty one', async () => {
+    await logIn();
+    await preferences.remove('user_id');
+    renderApp({ route: '/tabs' });
+    await waitFor(() => expect(flags()).toContain('user_alive'));
+    const alive = scripted.server.requests.find((request) => request.flag === 'user_alive')!;
+    expect(alive.query).toEqual(expect.arrayContaining([['user_id', 'null']]));
+    screen.unmount();
+
+    scripted.server.requests.splice(0);
+    await preferences.setString('user_id', '');
+    renderApp({ route: '/tabs' });
+    await settle();
+    expect(checkFlags()).toEqual([]);
+  });
+
+  it('keeps the screen when the checks fail without an answer', async () => {
+    scripted.server.setHandler((request) =>
+      request.flag === 'get_events' ? { body: [] } : { body: 'not json', contentType: 'text/html' },
+    );
+    await logIn(1);
+    const { models } = renderApp({ route: '/tabs' });
+    act(() => models.voucherCount.set(1));
+    await waitFor(() => expect(checkFlags()).toEqual(expect.arrayContaining(['user_alive', 'get_voucher_count'])));
+    await settle();
+    expect(currentStack()).toEqual(['/tabs']);
+    expect(isLoggedIn()).toBe(true);
+    expect(models.voucherCount.count).toBe(1);
+  });
+});
+
+describe('version check', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // Real requests need real time to travel; the fake clock only drives the app's timers.
+  const travel = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 200 && !condition(); i += 1) {
+      await travel();
+      await act(async () => {
+        await new Promise<void>((resolve) => jest.requireActual('timers').setTimeout(resolve, 5));
+      });
+    }
+    expect(condition()).toBe(true);
+  }
+
+  it('offers the update once, 3 seconds after the first connected probe, and not again on reconnection', async () => {
+    script.version = { success: true, update: true, link: UPDATE_LINK };
+    await logIn();
+    renderApp({ route: '/tabs' });
+    await until(() => flags().includes('get_voucher_count'));
+    act(() => jest.advanceTimersByTime(2900));
+    await travel();
+    expect(flags()).not.toContain('check_version');
+
+    act(() => jest.advanceTimersByTime(100));
+    await until(() => screen.queryByText('Nuovo aggiornamento') !== null);
+    const check = scripted.server.requests.find((request) => request.flag === 'check_version')!;
+    expect(check.query).toEqual(expect.arrayContaining([['user_id', '17'], ['version', '1.0.0']]));
+    expect(screen.getByText("E' disponibile un nuovo aggiornamento dell'applicazione, vuoi scaricarlo?")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    await travel();
+    expect(openedPages).toEqual([UPDATE_LINK]);
+    expect(screen.getByText('Nuovo aggiornamento')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
+    expect(screen.queryByText('Nuovo aggiornamento')).toBeNull();
+
+    // Lost and found again: the session check and the count run again, the version check does not.
+    network.setConnected(false);
+    network.emitChange();
+    await travel();
+    network.setConnected(true);
+    network.emitChange();
+    await until(() => flags().filter((flag) => flag === 'user_alive').length === 2);
+    act(() => jest.advanceTimersByTime(10_000));
+    await travel();
+    expect(flags().filter((flag) => flag === 'get_voucher_count')).toHaveLength(2);
+    expect(flags().filter((flag) => flag === 'check_version')).toHaveLength(1);
+    expect(screen.queryByText('Nuovo aggiornamento')).toBeNull();
+  });
+
+  it.each([
+    ['no link', { success: true, update: true }],
+    ['no update', { success: true, update: false, link: UPDATE_LINK }],
+    ['a refusal', { success: false, update: true, link: UPDATE_LINK }],
+  ])('opens no dialog for an answer with %s', async (_name, version) => {
+    script.version = version;
+    await logIn();
+    renderApp({ route: '/tabs' });
+    await until(() => flags().includes('get_voucher_count'));
+    act(() => jest.advanceTimersByTime(3000));
+    await until(() => flags().includes('check_version'));
+    await travel();
+    await travel();
+    expect(screen.queryByText('Nuovo aggiornamento')).toBeNull();
+  });
+
+  it('is not run when the first probe finds no connection', async () => {
+    script.version = { success: true, update: true, link: UPDATE_LINK };
+    await logIn();
+    network.setConnected(false);
+    renderApp({ route: '/tabs' });
+    await travel();
+    network.emitChange(); // the watcher learns of the lost connection
+    await travel();
+    network.setConnected(true);
+    network.emitChange();
+    await until(() => flags().includes('user_alive'));
+    act(() => jest.advanceTimersByTime(10_000));
+    await travel();
+    expect(flags()).not.toContain('check_version');
+  });
+});
+
+describe('return to the tab shell', () => {
+  it('re-reads the user when a page above is popped', async () => {
+    await logIn();
+    renderApp({ route: '/tabs' });
+    await settle();
+    const reads = jest.spyOn(DataService.prototype, 'readUser');
+    fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    act(() => appNavigatorKey.goBack());
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { UserRecord } from '@/api/records';
+
+import { colors } from '../theme';
+
+// The radio tab and the user's area arrive with their own screens; until then each tab
+// shows an empty page of the right colour.
+
+export function RadioTabPlaceholder() {
+  return <View style={styles.page} testID="radio-tab" />;
+}
+
+export function MyTabPlaceholder({ user }: { user: UserRecord }) {
+  return <View style={styles.page} testID="my-tab" accessibilityHint={String(user.user_id)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBackground },
+});

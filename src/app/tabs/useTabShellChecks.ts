@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { DataService } from '@/api/DataService';
+import { plainText } from '@/api/plainText';
+import { placeholderUser, type UserRecord } from '@/api/records';
+import { appInfo } from '@/platform/appInfo';
+import { readToken, readUserId } from '@/storage/session';
+
+import { useConnectivity } from '../connectivity';
+import { endSession } from '../endSession';
+import { isLoggedIn } from '../loginState';
+import { useModels } from '../models';
+import { appRouteObserver } from '../navigation';
+
+/** The version check waits this long after the first probe that finds a connection. */
+export const VERSION_CHECK_DELAY_MS = 3000;
+
+export interface TabShellState {
+  user: UserRecord;
+  offline: boolean;
+  /** The address of a newer version, while the update dialog is open. */
+  updateLink: string | undefined;
+  closeUpdate: () => void;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`tab shell: ${what} failed`, error);
+}
+
+/**
+ * What the tab shell does behind the scenes: whenever it finds a connection it checks the
+ * stored session with the server and fetches the badge count (the local count without a
+ * connection), once per creation it asks for a newer version, and it re-reads the user
+ * when a page above it is popped. A failing call ends its check and changes nothing.
+ */
+export function useTabShellChecks(routeKey: string): TabShellState {
+  const models = useModels();
+  const [service] = useState(() => new DataService());
+  const [user, setUser] = useState<UserRecord>(placeholderUser);
+  const [updateLink, setUpdateLink] = useState<string | undefined>();
+  const mounted = useRef(true);
+  const versionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const versionScheduled = useRef(false);
+  const isShown = () => mounted.current;
+
+  const readUser = () => {
+    service
+      .readUser()
+      .then((record) => {
+        if (mounted.current && record) setUser(record);
+      })
+      .catch(logFailure('reading the user'));
+  };
+
+  const sessionCheck = async () => {
+    const userId = await readUserId();
+    const token = await readToken();
+    // An absent id is not the empty text: it goes out as the word null.
+    if (userId === '' || token === undefined) return;
+    const answer = await service.checkSession(userId, token);
+    if (answer.success === true) return;
+    await endSession({ service, models, isShown });
+  };
+
+  const serverCount = async () => {
+    const userId = await readUserId();
+    if (userId === '') return;
+    const answer = await service.fetchVoucherCount(plainText(userId));
+    const count = answer.count;
+    if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && mounted.current) {
+      models.voucherCount.set(count);
+    }
+  };
+
+  const localCount = async () => {
+    const count = await service.countVouchers();
+    if (count !== undefined && count > 0 && mounted.current) models.voucherCount.set(count);
+  };
+
+  const versionCheck = async () => {
+    const userId = await readUserId();
+    const version = appInfo.versionName();
+    const apiLevel = appInfo.osApiLevel();
+    if (connectivity.isOffline() || userId === '') return;
+    const answer = await service.checkVersion(plainText(userId), version, apiLevel);
+    const link = answer.link;
+    if (answer.success === true && answer.update === true && typeof link === 'string' && mounted.current) {
+      setUpdateLink(link);
+    }
+  };
+
+  const onlineChecks = () => {
+    sessionCheck().catch(logFailure('session check'));
+    serverCount().catch(logFailure('voucher count'));
+  };
+
+  const connectivity = useConnectivity({
+    onProbe: (connected) => {
+      if (!isLoggedIn()) return;
+      if (!connected) {
+        localCount().catch(logFailure('local count'));
+        return;
+      }
+      onlineChecks();
+      if (!versionScheduled.current) {
+        versionScheduled.current = true;
+        versionTimer.current = setTimeout(() => {
+          versionCheck().catch(logFailure('version check'));
+        }, VERSION_CHECK_DELAY_MS);
+      }
+    },
+    onChange: (connected) => {
+      if (!isLoggedIn()) return;
+      if (connected) onlineChecks();
+      else localCount().catch(logFailure('local count'));
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    if (isLoggedIn()) readUser();
+    return () => {
+      mounted.current = false;
+      clearTimeout(versionTimer.current);
+    };
+    // Runs once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      appRouteObserver.subscribe(routeKey, {
+        didPopNext: () => {
+          if (isLoggedIn()) readUser();
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [routeKey],
+  );
+
+  return { user, offline: connectivity.offline, updateLink, closeUpdate: () => setUpdateLink(undefined) };
+}

@@ -1,0 +1,121 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { Platform } from 'react-native';
+import {
+  AccessToken,
+  AuthenticationToken,
+  GraphRequest,
+  GraphRequestManager,
+  LoginManager,
+  Profile,
+} from 'react-native-fbsdk-next';
+
+import type { AppleScope, FacebookProfile, SocialSignIn } from './signIn.types';
+
+export type { AppleCredential, AppleScope, FacebookLoginStatus, FacebookProfile, SocialSignIn } from './signIn.types';
+
+type GraphAnswer = Record<string, unknown>;
+
+function graph(path: string, parameters: Record<string, string>): Promise<GraphAnswer> {
+  const wrapped = Object.fromEntries(Object.entries(parameters).map(([key, value]) => [key, { string: value }]));
+  return new Promise((resolve, reject) => {
+    const request = new GraphRequest(path, { parameters: wrapped }, (error, result) => {
+      if (error) reject(new Error(`Facebook ${path} failed`));
+      else resolve(result ?? {});
+    });
+    new GraphRequestManager().addRequest(request).start();
+  });
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const appleScopes: Record<AppleScope, AppleAuthentication.AppleAuthenticationScope> = {
+  email: AppleAuthentication.AppleAuthenticationScope.EMAIL,
+  fullName: AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+};
+
+export const signIn: SocialSignIn = {
+  facebookSupported: true,
+
+  async facebookLogIn(permissions) {
+    try {
+      const result = await LoginManager.logInWithPermissions(permissions);
+      return result.isCancelled ? 'cancel' : 'success';
+    } catch (error) {
+      console.warn('facebook: login failed', error);
+      return 'error';
+    }
+  },
+
+  async facebookProfile(): Promise<FacebookProfile | undefined> {
+    try {
+      const me = await graph('/me', { fields: 'id,name,first_name,middle_name,last_name' });
+      return {
+        userId: text(me.id),
+        name: text(me.name),
+        firstName: text(me.first_name),
+        middleName: text(me.middle_name),
+        lastName: text(me.last_name),
+      };
+    } catch {
+      // Limited login (iOS) has no Graph access; the SDK's profile still holds the basics.
+      const profile = await Profile.getCurrentProfile();
+      if (!profile?.userID) return undefined;
+      return {
+        userId: profile.userID,
+        name: profile.name ?? '',
+        firstName: profile.firstName ?? '',
+        middleName: profile.middleName ?? '',
+        lastName: profile.lastName ?? '',
+      };
+    }
+  },
+
+  async facebookPictureUrl(width, height) {
+    try {
+      const answer = await graph('/me/picture', { width: String(width), height: String(height), redirect: 'false' });
+      const data = answer.data as GraphAnswer | undefined;
+      return text(data?.url) || undefined;
+    } catch {
+      return (await Profile.getCurrentProfile())?.imageURL ?? undefined;
+    }
+  },
+
+  async facebookEmail() {
+    try {
+      return text((await graph('/me', { fields: 'email' })).email) || undefined;
+    } catch {
+      return (await Profile.getCurrentProfile())?.email ?? undefined;
+    }
+  },
+
+  async facebookAccessToken() {
+    const token = await AccessToken.getCurrentAccessToken();
+    if (token?.accessToken) return token.accessToken;
+    if (Platform.OS === 'ios') {
+      return (await AuthenticationToken.getAuthenticationTokenIOS())?.authenticationToken ?? undefined;
+    }
+    return undefined;
+  },
+
+  async appleAvailable() {
+    if (Platform.OS !== 'ios') return false;
+    try {
+      return await AppleAuthentication.isAvailableAsync();
+    } catch {
+      return false;
+    }
+  },
+
+  async appleSignIn(scopes) {
+    const credential = await AppleAuthentication.signInAsync({
+      requestedScopes: scopes.map((scope) => appleScopes[scope]),
+    });
+    return {
+      user: credential.user,
+      email: credential.email,
+      givenName: credential.fullName?.givenName ?? null,
+      familyName: credential.fullName?.familyName ?? null,
+      identityToken: credential.identityToken,
+    };
+  },
+};

@@ -1,0 +1,315 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DataService } from '@/api/DataService';
+import { readUserAnswer } from '@/api/decoders';
+import { type ApiResponse, ConnectionError } from '@/api/response';
+import { useConnectivity } from '@/app/connectivity';
+import { setLoggedIn } from '@/app/loginState';
+import { pushNamed, resetToNamed } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { buttons, colors } from '@/app/theme';
+import { showMessage } from '@/app/ui/messageBar';
+import { pushSubscriptionId } from '@/notifications/pushState';
+import { signIn } from '@/platform/signIn';
+import { saveSession } from '@/storage/session';
+
+const background = require('../../../assets/images/bg_home.png');
+const bottomShade = require('../../../assets/images/welcome_gradient.png');
+const logo = require('../../../assets/images/brand_home.png');
+const LOGO_WIDTH = 180;
+const LOGO_ASPECT = 900 / 240;
+
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** The message for a sign-in that got no usable answer. */
+function failureText(error: unknown): string {
+  // A time-out, or fetch's own error when the request could not be sent at all.
+  if (error instanceof ConnectionError || error instanceof TypeError) return texts.common.noConnection;
+  return texts.welcome.failed;
+}
+
+function refusalText(answer: ApiResponse): string {
+  return typeof answer.html === 'string' ? answer.html : texts.welcome.failed;
+}
+
+interface SocialButtonProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  loading?: boolean;
+  variant: 'apple' | 'facebook' | 'email';
+  onPress: () => void;
+}
+
+function SocialButton({ label, icon, loading = false, variant, onPress }: SocialButtonProps) {
+  const look = variantStyles[variant];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      style={({ pressed }) => [styles.button, look.button, pressed && styles.pressed]}
+    >
+      <View style={styles.buttonIcon}>
+        {loading ? (
+          <ActivityIndicator size="small" color={colors.white} testID={`${variant}-progress`} />
+        ) : (
+          <MaterialIcons name={icon} size={20} color={look.label.color} />
+        )}
+      </View>
+      <Text style={[styles.buttonLabel, look.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The first screen of a user who is not logged in: the ways in, and a way to skip. */
+export function WelcomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const [service] = useState(() => new DataService());
+  const [facebookLoading, setFacebookLoading] = useState(false);
+  const [appleLoading, setAppleLoading] = useState(false);
+  const mounted = useRef(true);
+  const facebookRunning = useRef(false);
+  const appleRunning = useRef(false);
+  const { isOffline } = useConnectivity({ trackOffline: false });
+  const platform = Platform.OS;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const setLoading = (which: 'facebook' | 'apple', value: boolean) => {
+    if (which === 'facebook') {
+      facebookRunning.current = value;
+      if (mounted.current) setFacebookLoading(value);
+    } else {
+      appleRunning.current = value;
+      if (mounted.current) setAppleLoading(value);
+    }
+  };
+
+  // Logged in on the server: keep the session and the user, then show the tab shell, or the
+  // profile completion while the e-mail, birthday or town is missing.
+  const completeSignIn = async (answer: ApiResponse) => {
+    const user = readUserAnswer(answer);
+    setLoggedIn(true);
+    try {
+      await saveSession(answer.user_id, answer.user_token, answer.user_token_expire);
+    } catch (error) {
+      setLoggedIn(false);
+      throw error;
+    }
+    await service.insertUser(user);
+    if (user.user_birthday !== '' && user.user_location !== '' && user.user_email !== '') {
+      resetToNamed('/tabs');
+    } else {
+      resetToNamed('/register/optional', { user_data: answer });
+    }
+  };
+
+  const handleAnswer = async (which: 'facebook' | 'apple', answer: ApiResponse) => {
+    if (!mounted.current) return;
+    setLoading(which, false);
+    if (answer.success === true) await completeSignIn(answer);
+    else showMessage(refusalText(answer));
+  };
+
+  const handleFailure = (which: 'facebook' | 'apple', error: unknown) => {
+    console.warn(`sign-in (${which}) failed`, error);
+    setLoading(which, false);
+    if (mounted.current) showMessage(failureText(error));
+  };
+
+  const signInWithFacebook = async () => {
+    if (!signIn.facebookSupported) {
+      showMessage(texts.welcome.facebookUnavailable);
+      return;
+    }
+    if (isOffline()) {
+      if (mounted.current) showMessage(texts.common.noConnection);
+      return;
+    }
+    if (facebookRunning.current) return;
+    setLoading('facebook', true);
+    try {
+      const status = await signIn.facebookLogIn(['public_profile', 'email']);
+      if (status !== 'success') {
+        setLoading('facebook', false);
+        return;
+      }
+      const profile = await signIn.facebookProfile();
+      if (!profile) throw new Error('Facebook gave no profile');
+      const picture = await signIn.facebookPictureUrl(200, 200);
+      const email = await signIn.facebookEmail();
+      const onesignalUuid = pushSubscriptionId();
+      const facebookToken = await signIn.facebookAccessToken();
+      const answer = await service.signInWithFacebook({
+        first_name: profile.name,
+        last_name: profile.lastName,
+        email: email ?? '',
+        picture: picture ?? '',
+        facebook_uid: profile.userId,
+        onesignal_uuid: onesignalUuid,
+        facebook_token: facebookToken ?? '',
+      });
+      await handleAnswer('facebook', answer);
+    } catch (error) {
+      handleFailure('facebook', error);
+    }
+  };
+
+  const signInWithApple = async () => {
+    if (appleRunning.current) return;
+    setLoading('apple', true);
+    const available = await signIn.appleAvailable().catch(() => false);
+    if (!available || isOffline()) {
+      setLoading('apple', false);
+      return;
+    }
+    let credential;
+    try {
+      credential = await signIn.appleSignIn(['email', 'fullName']);
+    } catch (error) {
+      // Cancelled or refused by the system: back to idle, silently.
+      console.warn('sign-in (apple) ended', error);
+      setLoading('apple', false);
+      return;
+    }
+    try {
+      const answer = await service.signInWithApple({
+        first_name: credential.givenName ?? '',
+        last_name: credential.familyName ?? '',
+        email: credential.email ?? '',
+        apple_uid: credential.user,
+        identity_token: credential.identityToken ?? '',
+        onesignal_uuid: pushSubscriptionId(),
+      });
+      await handleAnswer('apple', answer);
+    } catch (error) {
+      handleFailure('apple', error);
+    }
+  };
+
+  const busy = facebookLoading || appleLoading;
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.screen} testID="welcome-screen">
+      <View style={styles.shades} pointerEvents="none">
+        <View style={styles.darken} />
+        <Image source={bottomShade} resizeMode="stretch" style={styles.bottomShade} />
+      </View>
+
+      <View style={[styles.appBar, { marginTop: insets.top }]}>
+        <Pressable
+          onPress={() => navigation.replace('/tabs')}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          style={({ pressed }) => [styles.skip, (pressed || busy) && styles.pressed]}
+        >
+          <Text style={styles.skipLabel}>{texts.welcome.skip}</Text>
+        </Pressable>
+      </View>
+
+      <Image
+        source={logo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel={texts.appTitle}
+      />
+
+      <View style={[styles.buttons, { marginBottom: 16 + insets.bottom }]}>
+        {platform === 'ios' ? (
+          <SocialButton
+            label={texts.welcome.apple}
+            icon="apple"
+            variant="apple"
+            loading={false}
+            onPress={() => void signInWithApple()}
+          />
+        ) : null}
+        <SocialButton
+          label={texts.welcome.facebook}
+          icon="facebook"
+          variant="facebook"
+          loading={facebookLoading}
+          onPress={() => void signInWithFacebook()}
+        />
+        <SocialButton
+          label={texts.welcome.email}
+          icon="email"
+          variant="email"
+          onPress={() => pushNamed('/login')}
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  shades: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  darken: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.588)' },
+  bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', width: '100%' },
+  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  skipLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  logo: { position: 'absolute', top: 96, alignSelf: 'center', width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
+  buttons: { marginTop: 'auto', marginHorizontal: 16, paddingBottom: 16 },
+  button: {
+    minHeight: buttons.minHeight,
+    margin: 8,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonIcon: { width: 20, height: 20, marginRight: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: 15, fontWeight: '500' },
+  pressed: { opacity: 0.6 },
+});
+
+const variantStyles = {
+  apple: StyleSheet.create({
+    button: { backgroundColor: colors.white },
+    label: { color: colors.primary },
+  }),
+  facebook: StyleSheet.create({
+    button: { backgroundColor: colors.facebookBlue },
+    label: { color: colors.white },
+  }),
+  email: StyleSheet.create({
+    button: { borderWidth: 1, borderColor: colors.white },
+    label: { color: colors.white },
+  }),
+};
