@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DataService } from '@/api/DataService';
+import { setLoggedIn } from '@/app/loginState';
+import { appNavigatorKey } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { saveSession } from '@/storage/session';
+
+import { network } from '../../../../test-support/fakes/connectivity';
+import { shared } from '../../../../test-support/fakes/share';
+import { eventJson, eventRecord } from '../../../../test-support/fixtures/events';
+import { renderApp } from '../../../../test-support/render';
+import { withScriptedServer } from '../../../../test-support/scriptedServer';
+
+const scripted = withScriptedServer(() => ({ body: eventJson() }));
+
+function answerEvent(overrides: Record<string, unknown>, status = 200) {
+  scripted.server.setHandler(() => ({ status, body: eventJson(overrides) }));
+}
+
+const promotion = (title: string, extra: Record<string, unknown> = {}) => ({
+  title,
+  bg_color: 'pink',
+  info: 'Valido fino alle 00:30',
+  voucher_id: title.length.toString(),
+  request: false,
+  expired_voucher: false,
+  ...extra,
+});
+
+async function logIn() {
+  setLoggedIn(true);
+  await saveSession(17, 'tok', Math.floor(Date.now() / 1000) + 3600);
+  await new DataService().insertUser({
+    user_id: '17',
+    user_token: 'tok',
+    user_token_expire: 0,
+    user_first_name: 'Giulia',
+    user_last_name: 'Rossi',
+    user_email: 'giulia@example.it',
+    user_gender: '',
+    user_birthday: '',
+    user_location: '',
+    user_picture_base64: '',
+  });
+}
+
+function openDetail(record = eventRecord()) {
+  return renderApp({ route: '/event', params: { event_data: record } });
+}
+
+const eventRequests = () => scripted.server.requests.filter((r) => r.flag === 'get_event');
+
+beforeEach(() => setLoggedIn(false));
+
+describe('event detail, logged out', () => {
+  it('shows the header at once, sends an empty user id, and offers the login prompt instead of promotions and list', async () => {
+    answerEvent({ voucher: [promotion('Drink omaggio')] });
+    openDetail(eventRecord({ title: 'Dal push', day: 'Venerdì', start_time: '' }));
+
+    expect(screen.getByText('Dal push')).toBeTruthy();
+    expect(screen.getByText(' - 05:00')).toBeTruthy();
+    expect(await screen.findByText(texts.loginPrompt.promotions)).toBeTruthy();
+
+    expect(screen.queryByText('Drink omaggio')).toBeNull();
+    expect(screen.queryByText(texts.eventDetail.joinList)).toBeNull();
+    expect(eventRequests()).toHaveLength(1);
+    expect(eventRequests()[0].query.slice(1, 3)).toEqual([
+      ['user_id', ''],
+      ['event_id', '230'],
+    ]);
+  });
+
+  it('shows the description as one paragraph, the prices, and the ticket and list buttons', async () => {
+    answerEvent({
+      short_description: 'Musica\nhouse\rtutta la notte',
+      price: [
+        { title: 'Ingresso', price: '15' },
+        { title: 'Tavolo', price: '150' },
+      ],
+      url_ticketone: 'https://ticketone.example/230',
+      url_ciaotickets: 'https://ciaotickets.example/230',
+      list_covid_url: 'https://solvera.example/lista',
+      list_covid_url_title: 'Info lista',
+      list_covid_note: 'Lista chiusa alle 00:30',
+    });
+    openDetail();
+
+    expect(await screen.findByText('Musicahouse tutta la notte')).toBeTruthy();
+    expect(screen.getByText('Ingresso')).toBeTruthy();
+    expect(screen.getByText('15 €')).toBeTruthy();
+    expect(screen.getByText('150 €')).toBeTruthy();
+    expect(screen.getByText('Lista chiusa alle 00:30')).toBeTruthy();
+    expect(screen.getByRole('link', { name: texts.eventDetail.buyTicketone })).toBeTruthy();
+    expect(screen.getByRole('link', { name: texts.eventDetail.buyCiaotickets })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Info lista' })).toBeTruthy();
+  });
+
+  it('leaves out what the event does not have', async () => {
+    answerEvent({ short_description: null, price: null, voucher: null });
+    openDetail();
+
+    expect(await screen.findByText(texts.eventDetail.readMore)).toBeTruthy();
+    expect(screen.queryByText('Musica house fino all’alba.')).toBeNull();
+    expect(screen.queryByText(/€$/)).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('reports a status other than 200', async () => {
+    answerEvent({}, 500);
+    openDetail();
+    expect(
+      await screen.findByText('Si è verificato un problema. Exception: Failed to load event data'),
+    ).toBeTruthy();
+  });
+
+  it('waits offline without fetching, and fetches when the connection returns', async () => {
+    network.setConnected(false);
+    await act(async () => network.emitChange(['none']));
+    openDetail();
+    await act(async () => {});
+    expect(eventRequests()).toHaveLength(0);
+    expect(screen.getByLabelText(texts.eventDetail.loading)).toBeTruthy();
+
+    network.setConnected(true);
+    await act(async () => network.emitChange(['wifi']));
+    expect(await screen.findByText(texts.eventDetail.readMore)).toBeTruthy();
+    expect(eventRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its address', 'https://solvera.example/eventi/230', 'https://solvera.example/eventi/230'],
+    ['its title and day without an address', null, 'Notte Bianca - Sabato 19 dicembre'],
+  ])('shares %s, with the title as subject', async (_name, url, text) => {
+    answerEvent({ url });
+    openDetail();
+    fireEvent.press(await screen.findByText(texts.eventDetail.share));
+    await waitFor(() => expect(shared).toEqual([{ text, subject: 'Notte Bianca' }]));
+  });
+
+  it('opens the description page with the fetched record', async () => {
+    answerEvent({ title: 'Titolo dal server', long_description: '<p>Ospite <b>speciale</b></p>' });
+    openDetail();
+    fireEvent.press(await screen.findByText(texts.eventDetail.readMore));
+
+    await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/event/detail'));
+    expect(screen.getByText('Titolo dal server')).toBeTruthy();
+    expect(screen.getByText(/Ospite/)).toBeTruthy();
+  });
+});
+
+describe('event detail, logged in', () => {
+  beforeEach(logIn);
+
+  it('sends the stored user id and shows the promotions that are not over, and the list button', async () => {
+    answerEvent({
+      voucher: [promotion('Drink omaggio'), promotion('Finita', { expired_voucher: true }), promotion('Presa', { request: true })],
+    });
+    openDetail();
+
+    expect(await screen.findByText('Drink omaggio')).toBeTruthy();
+    expect(screen.getByText('Presa')).toBeTruthy();
+    expect(screen.queryByText('Finita')).toBeNull();
+    expect(screen.getByRole('button', { name: texts.eventDetail.joinList })).toBeEnabled();
+    expect(screen.queryByText(texts.loginPrompt.promotions)).toBeNull();
+    expect(eventRequests()[0].query[1]).toEqual(['user_id', '17']);
+  });
+
+  it.each([
+    ['an empty list id', { list_id: '' }, true],
+    ['list id 12', { list_id: '12' }, true],
+    ['no list id', { list_id: null }, false],
+  ])('with %s the list button reads right', async (_name, overrides, listed) => {
+    answerEvent(overrides);
+    openDetail();
+    const label = listed ? texts.eventDetail.alreadyListed : texts.eventDetail.joinList;
+    const button = await screen.findByRole('button', { name: label });
+    if (listed) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+
+  it('shows the promotions of an expired event but no list button', async () => {
+    answerEvent({ expired: true, voucher: [promotion('Drink omaggio')] });
+    openDetail();
+    expect(await screen.findByText('Drink omaggio')).toBeTruthy();
+    expect(screen.queryByText(texts.eventDetail.joinList)).toBeNull();
+    expect(screen.queryByText(texts.eventDetail.alreadyListed)).toBeNull();
+  });
+});
