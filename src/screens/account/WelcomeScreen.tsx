@@ -39,8 +39,10 @@ const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The message for a sign-in that got no usable answer. */
 function failureText(error: unknown): string {
-  // A time-out, or fetch's own error when the request could not be sent at all.
-  if (error instanceof ConnectionError || error instanceof TypeError) return texts.common.noConnection;
+  // A time-out, or fetch's own error when the request could not be sent at all (matched by
+  // name: the error may come from another realm than this bundle's TypeError).
+  const name = (error as { name?: unknown } | null)?.name;
+  if (error instanceof ConnectionError || name === 'TypeError') return texts.common.noConnection;
   return texts.welcome.failed;
 }
 
