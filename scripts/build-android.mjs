@@ -2,4 +2,4 @@
 // import resolves, without the Android SDK.
 import { run, withAppEnv } from './lib/env.mjs';
 
-run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], withAppEnv());
+run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist-android'], withAppEnv());
