@@ -2,7 +2,7 @@ import { DataService } from '@/api/DataService';
 import { setTimeLimitForTests } from '@/api/request';
 import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
 
-import { withScriptedServer } from '../../../test-support/scriptedServer';
+import { pointRequestsAt, startScriptedServer, withScriptedServer } from '../../../test-support/scriptedServer';
 
 const API_KEY = process.env.EXPO_PUBLIC_API_KEY;
 const scripted = withScriptedServer();
@@ -88,6 +88,48 @@ describe('time limit', () => {
     expect(answered).toBe(true);
     await expect(call).rejects.toThrow("Can't connect in 10 seconds.");
     expect(scripted.server.requests).toHaveLength(1);
+  });
+});
+
+describe('time limit on the clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is ten seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.setHandler(async () => {
+      await released;
+      return { body: { success: true } };
+    });
+    let outcome: unknown = 'pending';
+    const call = new DataService().checkSession('17', 'tok').then(
+      (answer) => (outcome = answer),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await call;
+    expect(outcome).toBeInstanceOf(ConnectionError);
+    release();
+  });
+});
+
+describe('network errors', () => {
+  it('fail the call as they are, not as a time-out', async () => {
+    const closed = await startScriptedServer();
+    await closed.stop();
+    const restore = pointRequestsAt(closed.url);
+    try {
+      const failure = await new DataService().fetchEvents().catch((error: unknown) => error);
+      expect(failure).toHaveProperty('message', 'fetch failed');
+      expect(failure).not.toBeInstanceOf(ConnectionError);
+      expect(failure).not.toBeInstanceOf(DecodingError);
+    } finally {
+      restore();
+      pointRequestsAt(scripted.server.url);
+    }
   });
 });
 

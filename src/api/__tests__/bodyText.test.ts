@@ -1,0 +1,78 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import * as fc from 'fast-check';
+
+import { charsetOf, decodeBody, decodeUtf8 } from '@/api/bodyText';
+import { DecodingError } from '@/api/response';
+
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+
+describe('charsetOf', () => {
+  it.each([
+    ['application/json', undefined],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/html; charset=US-ASCII; boundary=x', 'us-ascii'],
+    [null, undefined],
+  ])('%s names %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    ['UTF-8 bytes, charset utf-8', utf8('Città'), 'application/json; charset=utf-8', 'Città'],
+    ['Latin-1 bytes, charset iso-8859-1', latin1('Città'), 'application/json; charset=iso-8859-1', 'Città'],
+    ['UTF-8 bytes read as Latin-1 when so named', utf8('à'), 'application/json; charset=iso-8859-1', 'Ã\u00a0'],
+    ['ASCII bytes, charset us-ascii', utf8('{"a":1}'), 'application/json; charset=us-ascii', '{"a":1}'],
+    ['UTF-8 bytes, no charset', utf8('Città ✓ 😀'), 'application/json', 'Città ✓ 😀'],
+    ['Latin-1 bytes, no charset', latin1('Città'), 'application/json', 'Città'],
+    ['no content type at all', latin1('Città'), null, 'Città'],
+    ['an unknown charset', utf8('Città'), 'application/json; charset=klingon', 'Città'],
+    ['a UTF-8 byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x5d]), 'application/json', '[]'],
+  ])('%s', (_label, bytes, contentType, text) => {
+    expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['invalid UTF-8 named utf-8', latin1('Città'), 'application/json; charset=utf-8'],
+    ['a high byte named us-ascii', latin1('Città'), 'application/json; charset=us-ascii'],
+  ])('fails for %s', (_label, bytes, contentType) => {
+    expect(() => decodeBody(bytes, contentType)).toThrow(DecodingError);
+  });
+});
+
+describe('decodeUtf8', () => {
+  const strict = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  const reference = (bytes: Uint8Array): string | undefined => {
+    try {
+      return strict.decode(bytes);
+    } catch {
+      return undefined;
+    }
+  };
+
+  it('agrees with a strict decoder on any bytes', () => {
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 24 }), (bytes) => expect(decodeUtf8(bytes)).toBe(reference(bytes))));
+  });
+
+  it('agrees with a strict decoder on texts and on their cut-off and spliced bytes', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 30 }), fc.nat(), fc.nat(255), (text, cut, byte) => {
+        const bytes = utf8(text);
+        expect(decodeUtf8(bytes)).toBe(text);
+        const at = bytes.length ? cut % bytes.length : 0;
+        const cutOff = bytes.slice(0, at);
+        expect(decodeUtf8(cutOff)).toBe(reference(cutOff));
+        const spliced = Uint8Array.from([...bytes.slice(0, at), byte, ...bytes.slice(at)]);
+        expect(decodeUtf8(spliced)).toBe(reference(spliced));
+      }),
+    );
+  });
+
+  it('handles answers longer than one chunk', () => {
+    const text = 'àè'.repeat(20_000);
+    expect(decodeUtf8(utf8(text))).toBe(text);
+  });
+});
