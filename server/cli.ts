@@ -1,0 +1,79 @@
+// The door and the office from a terminal, talking to a running club server on this machine
+// (or, with --db, working on a database file directly).
+//   npm run door -- <code read from the QR>
+//   npm run door -- --user 1 --event 2 --list 5        (a guest-list entry)
+//   npm run door -- --user 1 --event 2 --voucher 3     (a promotion)
+//   npm run office -- "Titolo" "Testo della notifica"
+// Options: --url http://127.0.0.1:8080 (default: PORT or 8080), --db <file>.
+import { parseArgs } from 'node:util';
+
+import { openDatabase, Store } from './db';
+import { addNotification, type EntryRef, markEntryUsed } from './door';
+
+const usage = `usage:
+  door <code> | door --user <id> --event <id> (--list <id> | --voucher <id>)
+  notify <title> <message>
+options: --url <server origin>  --db <database file>`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+async function post(origin: string, path: string, body: unknown): Promise<{ ok: boolean; message: string }> {
+  let response: Response;
+  try {
+    response = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    fail(`no club server answers at ${origin} (start it with npm start, or pass --url or --db)`);
+  }
+  const answer = (await response.json().catch(() => ({}))) as { ok?: boolean; message?: string; html?: string };
+  return { ok: response.ok && answer.ok === true, message: answer.message ?? answer.html ?? `HTTP ${response.status}` };
+}
+
+async function main(): Promise<void> {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      url: { type: 'string' },
+      db: { type: 'string' },
+      user: { type: 'string' },
+      event: { type: 'string' },
+      list: { type: 'string' },
+      voucher: { type: 'string' },
+    },
+  });
+  const [command, ...rest] = positionals;
+  const now = Math.floor(Date.now() / 1000);
+  const origin = (values.url ?? `http://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+  const store = values.db ? new Store(openDatabase(values.db)) : undefined;
+
+  let result: { ok: boolean; message: string };
+  if (command === 'door') {
+    let ref: EntryRef;
+    if (rest.length === 1 && !values.user) {
+      ref = { code: rest[0] };
+    } else if (values.user && values.event && (values.list || values.voucher) && !(values.list && values.voucher)) {
+      ref = values.list
+        ? { user_id: values.user, event_id: values.event, scope: 'list', scope_id: values.list }
+        : { user_id: values.user, event_id: values.event, scope: 'voucher', scope_id: values.voucher! };
+    } else {
+      fail(usage);
+    }
+    result = store ? markEntryUsed(store, ref, now) : await post(origin, '/door/use', ref);
+  } else if (command === 'notify' && rest.length === 2) {
+    const [title, msg] = rest;
+    result = store ? addNotification(store, title, msg, now) : await post(origin, '/office/notify', { title, msg });
+  } else {
+    fail(usage);
+  }
+  store?.db.close();
+  console.log(result.message);
+  process.exit(result.ok ? 0 : 1);
+}
+
+void main();

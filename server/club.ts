@@ -1,0 +1,44 @@
+// Puts the pieces together: settings, database (seeded when new), HTTP server.
+import { type ServerConfig } from './config';
+import { isEmpty, openDatabase, Store } from './db';
+import { type ClubServer, createClubServer } from './http';
+import { seedDemo } from './seed';
+
+export interface Club {
+  store: Store;
+  http: ClubServer;
+  origin: string;
+  stop(): Promise<void>;
+}
+
+export interface ClubOptions {
+  now?: () => number;
+  log?: (line: string) => void;
+  port?: number;
+  host?: string;
+}
+
+export async function startClub(config: ServerConfig, options: ClubOptions = {}): Promise<Club> {
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const store = new Store(openDatabase(config.dbFile ?? ':memory:'));
+  if (isEmpty(store.db)) {
+    await seedDemo(store, now(), { email: config.demoEmail, password: config.demoPassword });
+  }
+  const server = createClubServer({ config, store, now, log: options.log });
+  let origin: string;
+  try {
+    origin = await server.listen(options.port ?? config.port, options.host ?? config.host);
+  } catch (error) {
+    store.db.close();
+    throw error;
+  }
+  return {
+    store,
+    http: server,
+    origin,
+    async stop() {
+      await server.close();
+      store.db.close();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// Settings of the local club server. Each comes from the environment, then from a local
+// .env file, then from .env.example, so the server and the web build agree on the API key
+// and the app token without either being written into code.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; undefined keeps a fresh demo database in memory. */
+  dbFile: string | undefined;
+  apiKey: string;
+  appToken: string;
+  /** Origin written into picture addresses; by default the address the server listens on. */
+  publicUrl: string | undefined;
+  /** A check_version from an older app version gets an update link. */
+  latestVersion: string;
+  updateUrl: string;
+  sessionSeconds: number;
+  demoEmail: string;
+  demoPassword: string;
+  /** Folder of the web build served from the same origin; undefined serves none. */
+  webRoot: string | undefined;
+  /** Other origins (a development web server) allowed to call the two scripts. */
+  corsOrigins: string[];
+}
+
+export const projectRoot = path.resolve(__dirname, '..');
+
+/** KEY=value lines of a dotenv file; comments and blank lines are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
+    if (!match) continue;
+    let value = match[2].trim();
+    if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
+    values[match[1]] = value;
+  }
+  return values;
+}
+
+function readEnvFile(file: string): Record<string, string> {
+  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
+}
+
+/** The environment over .env over .env.example; empty values count as unset. */
+export function layeredEnv(env: NodeJS.ProcessEnv = process.env, root = projectRoot): Record<string, string> {
+  const merged: Record<string, string> = {};
+  const layers = [readEnvFile(path.join(root, '.env.example')), readEnvFile(path.join(root, '.env')), env];
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer)) {
+      if (value !== undefined && value !== '') merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+function integer(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set (see .env.example)`);
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = projectRoot): ServerConfig {
+  const values = layeredEnv(env, root);
+  return {
+    host: values.HOST ?? '127.0.0.1',
+    port: integer('PORT', values.PORT, 8080),
+    dbFile: values.SOLVERA_DB_FILE,
+    apiKey: required('EXPO_PUBLIC_API_KEY', values.EXPO_PUBLIC_API_KEY),
+    appToken: required('EXPO_PUBLIC_APP_TOKEN', values.EXPO_PUBLIC_APP_TOKEN),
+    publicUrl: values.SOLVERA_PUBLIC_URL?.replace(/\/+$/, ''),
+    latestVersion: values.SOLVERA_LATEST_VERSION ?? '1.0.0',
+    updateUrl: values.SOLVERA_UPDATE_URL ?? 'https://play.google.com/store/apps/details?id=it.solvera.app',
+    sessionSeconds: integer('SOLVERA_SESSION_DAYS', values.SOLVERA_SESSION_DAYS, 30) * 86400,
+    demoEmail: required('SOLVERA_DEMO_EMAIL', values.SOLVERA_DEMO_EMAIL),
+    demoPassword: required('SOLVERA_DEMO_PASSWORD', values.SOLVERA_DEMO_PASSWORD),
+    webRoot: values.SOLVERA_WEB_ROOT,
+    corsOrigins: (values.SOLVERA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+  };
+}

@@ -1,0 +1,56 @@
+// What the door staff and the club's office do: mark a wallet entry as used (after which
+// the app's check answers that it has been used), and add a notification to the log.
+import type { Store, WalletRow } from './db';
+import { parseId } from './protocol/common';
+
+export type EntryRef =
+  | { code: string }
+  | { user_id: string; event_id: string; scope: 'list' | 'voucher'; scope_id: string };
+
+export interface DoorResult {
+  ok: boolean;
+  message: string;
+  entry?: { id: number; kind: WalletRow['kind']; user_id: number; event_id: number; already_used: boolean };
+}
+
+function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
+  if ('code' in ref) return store.walletEntryByCode(ref.code.trim());
+  const userId = parseId(ref.user_id);
+  const eventId = parseId(ref.event_id);
+  const scopeId = parseId(ref.scope_id);
+  if (userId === undefined || eventId === undefined || scopeId === undefined) return undefined;
+  if (ref.scope === 'voucher') return store.voucherEntry(userId, eventId, scopeId);
+  const entry = store.walletEntryById(scopeId);
+  return entry && entry.kind === 'list' && entry.user_id === userId && entry.event_id === eventId ? entry : undefined;
+}
+
+export function markEntryUsed(store: Store, ref: EntryRef, now: number): DoorResult {
+  const entry = findEntry(store, ref);
+  if (!entry) return { ok: false, message: 'no wallet entry matches' };
+  const alreadyUsed = entry.used_at !== null;
+  store.markUsed(entry.id, now);
+  return {
+    ok: true,
+    message: alreadyUsed ? 'entry had already been used' : 'entry marked as used',
+    entry: { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: alreadyUsed },
+  };
+}
+
+export function addNotification(store: Store, title: string, msg: string, now: number): { ok: boolean; id?: number; message: string } {
+  if (!title.trim() || !msg.trim()) return { ok: false, message: 'a notification needs a title and a message' };
+  const id = store.insertNotification(title.trim(), msg.trim(), now);
+  return { ok: true, id, message: 'notification added' };
+}
+
+/** Reads a door request body into an entry reference, or explains what is missing. */
+export function entryRefFrom(body: Record<string, unknown>): EntryRef | string {
+  const text = (name: string) => (typeof body[name] === 'string' || typeof body[name] === 'number' ? String(body[name]) : undefined);
+  const code = text('code');
+  if (code) return { code };
+  const scope = text('scope');
+  const ref = { user_id: text('user_id'), event_id: text('event_id'), scope_id: text('scope_id') };
+  if ((scope === 'list' || scope === 'voucher') && ref.user_id && ref.event_id && ref.scope_id) {
+    return { user_id: ref.user_id, event_id: ref.event_id, scope_id: ref.scope_id, scope };
+  }
+  return 'give "code", or "user_id", "event_id", "scope" ("list" or "voucher") and "scope_id"';
+}

@@ -1,0 +1,29 @@
+// `npm run server`: the local club server on its own. Settings: see server/config.ts.
+import { loadConfig } from './config';
+import { startClub } from './club';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const club = await startClub(config);
+  console.log(`Solvera club server listening on ${club.origin}`);
+  console.log(config.dbFile ? `database: ${config.dbFile}` : 'database: fresh demo data in memory');
+  if (config.webRoot) console.log(`web build: ${config.webRoot}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    club.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code;
+  console.error(code === 'EADDRINUSE' ? `The port is already in use: ${(error as Error).message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,35 @@
+// Pictures the server hands out: one per event, made on first request and kept.
+import type { Store } from '../db';
+import { renderEventPicture, type PictureStyle, type Rgb } from './eventPicture';
+
+const palettes: [Rgb, Rgb][] = [
+  [[70, 12, 96], [255, 70, 210]],
+  [[12, 40, 96], [80, 220, 255]],
+  [[96, 20, 14], [255, 150, 40]],
+  [[10, 70, 50], [120, 255, 150]],
+  [[60, 60, 10], [255, 220, 60]],
+  [[90, 10, 50], [255, 60, 90]],
+  [[20, 20, 80], [160, 120, 255]],
+  [[8, 60, 80], [60, 255, 220]],
+];
+
+const cache = new Map<string, Buffer>();
+
+function cached(key: string, style: PictureStyle): Buffer {
+  let png = cache.get(key);
+  if (!png) {
+    png = renderEventPicture(style);
+    cache.set(key, png);
+  }
+  return png;
+}
+
+export function pictureFor(store: Store, eventId: number): Buffer | undefined {
+  if (!store.eventById(eventId)) return undefined;
+  const [base, light] = palettes[eventId % palettes.length];
+  return cached(`event-${eventId}`, { base, light, seed: eventId * 7919 });
+}
+
+export function radioCover(): Buffer {
+  return cached('radio', { base: [30, 10, 60], light: [255, 204, 27], seed: 424242 });
+}
