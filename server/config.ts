@@ -45,7 +45,7 @@ function readEnvFile(file: string): Record<string, string> {
 }
 
 /** The environment over .env over .env.example; empty values count as unset. */
-export function layeredEnv(env: NodeJS.ProcessEnv = process.env, root = projectRoot): Record<string, string> {
+export function layeredEnv(env: Record<string, string | undefined> = process.env, root = projectRoot): Record<string, string> {
   const merged: Record<string, string> = {};
   const layers = [readEnvFile(path.join(root, '.env.example')), readEnvFile(path.join(root, '.env')), env];
   for (const layer of layers) {
@@ -68,7 +68,7 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = projectRoot): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env, root = projectRoot): ServerConfig {
   const values = layeredEnv(env, root);
   return {
     host: values.HOST ?? '127.0.0.1',
