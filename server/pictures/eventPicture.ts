@@ -59,9 +59,38 @@ export function renderEventPicture(style: PictureStyle, width = 800, height = 45
     }
   }
 
+  // Light first, each beam and spot only over the pixels it reaches, then the colours.
+  const glow = new Float32Array(width * height);
+  for (const beam of beams) {
+    for (let y = 0; y < height; y++) {
+      const reach = y + 1;
+      const from = Math.max(0, Math.floor(beam.x + reach * Math.tan(beam.angle - 3 * beam.spread)));
+      const to = Math.min(width - 1, Math.ceil(beam.x + reach * Math.tan(beam.angle + 3 * beam.spread)));
+      const strength = beam.strength * (1 - (y / height) * 0.6);
+      for (let x = from; x <= to; x++) {
+        const off = Math.abs(Math.atan2(x - beam.x, reach) - beam.angle) / beam.spread;
+        if (off < 3) glow[y * width + x] += strength * Math.exp(-off * off);
+      }
+    }
+  }
+  for (const spot of spots) {
+    const edge = spot.r * 1.3;
+    for (let y = Math.max(0, Math.floor(spot.y - edge)); y < Math.min(height, Math.ceil(spot.y + edge)); y++) {
+      for (let x = Math.max(0, Math.floor(spot.x - edge)); x < Math.min(width, Math.ceil(spot.x + edge)); x++) {
+        const dx = x - spot.x;
+        const dy = y - spot.y;
+        const d = Math.sqrt(dx * dx + dy * dy) / spot.r;
+        if (d < 1.3) glow[y * width + x] += spot.strength * (d < 1 ? 1 - d * d * 0.5 : (1.3 - d) / 0.6);
+      }
+    }
+  }
+
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     const fade = y / height;
+    // Warm haze above the crowd.
+    const haze = Math.max(0, fade - 0.45) * 0.9 * 0.25;
+    const dim = 1 - fade * 0.85;
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 3;
       if (y >= crowd[x]) {
@@ -70,29 +99,10 @@ export function renderEventPicture(style: PictureStyle, width = 800, height = 45
         rgb[i + 2] = 10;
         continue;
       }
-      let r = style.base[0] * (1 - fade * 0.85);
-      let g = style.base[1] * (1 - fade * 0.85);
-      let b = style.base[2] * (1 - fade * 0.85);
-      let glow = 0;
-      for (const beam of beams) {
-        const angle = Math.atan2(x - beam.x, y + 1);
-        const off = Math.abs(angle - beam.angle) / beam.spread;
-        if (off < 3) glow += beam.strength * Math.exp(-off * off) * (1 - fade * 0.6);
-      }
-      for (const spot of spots) {
-        const dx = x - spot.x;
-        const dy = y - spot.y;
-        const d = Math.sqrt(dx * dx + dy * dy) / spot.r;
-        if (d < 1.3) glow += spot.strength * (d < 1 ? 1 - d * d * 0.5 : (1.3 - d) / 0.6);
-      }
-      // Warm haze above the crowd.
-      const haze = Math.max(0, fade - 0.45) * 0.9;
-      r += style.light[0] * glow + 255 * haze * 0.25;
-      g += style.light[1] * glow + 120 * haze * 0.25;
-      b += style.light[2] * glow + 180 * haze * 0.25;
-      rgb[i] = clamp(r);
-      rgb[i + 1] = clamp(g);
-      rgb[i + 2] = clamp(b);
+      const light = glow[y * width + x];
+      rgb[i] = clamp(style.base[0] * dim + style.light[0] * light + 255 * haze);
+      rgb[i + 1] = clamp(style.base[1] * dim + style.light[1] * light + 120 * haze);
+      rgb[i + 2] = clamp(style.base[2] * dim + style.light[2] * light + 180 * haze);
     }
   }
   return encodePng(width, height, rgb);
