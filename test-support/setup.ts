@@ -34,11 +34,9 @@ beforeEach(async () => {
   shareFake.shared.length = 0;
   sqliteFake.reset();
   require('@/storage/database').forgetDatabaseForTests();
+  // A message bar left by one test must not show in the next.
+  require('@/app/ui/messageBar').clearMessage?.();
   // The process-wide watcher starts each test in step with the (connected) fake network.
   await require('@/app/connectivity/watcher').connectivityWatcher.check();
 });
 
-// A message bar left by one test must not show in the next.
-afterEach(() => {
-  require('@/app/ui/messageBar').clearMessage?.();
-});
