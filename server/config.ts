@@ -7,7 +7,7 @@ import path from 'node:path';
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file; undefined keeps a fresh demo database in memory. */
+  /** SQLite file; undefined (or ":memory:") keeps a fresh demo database in memory. */
   dbFile: string | undefined;
   apiKey: string;
   appToken: string;
@@ -73,7 +73,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   return {
     host: values.HOST ?? '127.0.0.1',
     port: integer('PORT', values.PORT, 8080),
-    dbFile: values.SOLVERA_DB_FILE,
+    dbFile: values.SOLVERA_DB_FILE === ':memory:' ? undefined : values.SOLVERA_DB_FILE,
     apiKey: required('EXPO_PUBLIC_API_KEY', values.EXPO_PUBLIC_API_KEY),
     appToken: required('EXPO_PUBLIC_APP_TOKEN', values.EXPO_PUBLIC_APP_TOKEN),
     publicUrl: values.SOLVERA_PUBLIC_URL?.replace(/\/+$/, ''),

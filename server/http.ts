@@ -229,6 +229,11 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
       sendRefusal(res, 400, messages.badRequest);
       return 400;
     }
+    // Nothing hidden (the build's own record, editor files) leaves the folder.
+    if (decoded.split('/').some((segment) => segment.startsWith('.'))) {
+      sendRefusal(res, 404, messages.notFound);
+      return 404;
+    }
     const base = path.resolve(root);
     let file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
     if (file !== base && !file.startsWith(base + path.sep)) {

@@ -1,0 +1,74 @@
+// The web build for a given server origin, rebuilt only when it is missing or stale: a
+// record next to the build keeps the settings it was made with and when, so a changed
+// setting (another port, say) or a source file edited since then triggers a new build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { exampleEnv, root } from './env.mjs';
+
+const RECORD = '.solvera-build.json';
+const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
+const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', '.env', '.env.local'];
+
+/** The EXPO_PUBLIC_* settings of a build whose server is `origin`. */
+export function appSettingsFor(origin) {
+  const settings = {};
+  const example = exampleEnv();
+  for (const [name, value] of Object.entries({ ...example, ...process.env })) {
+    if (!name.startsWith('EXPO_PUBLIC_') || value === undefined) continue;
+    // Addresses left at the local defaults follow the server to its port.
+    settings[name] = process.env[name] === undefined && value.startsWith(LOCAL_ORIGIN) ? origin + value.slice(LOCAL_ORIGIN.length) : value;
+  }
+  settings.EXPO_PUBLIC_SERVER_BASE_URL = origin;
+  return settings;
+}
+
+function newestChange(file) {
+  if (!existsSync(file)) return 0;
+  const info = statSync(file);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(file)) {
+    if (entry === 'node_modules' || entry === '__tests__') continue;
+    newest = Math.max(newest, newestChange(path.join(file, entry)));
+  }
+  return newest;
+}
+
+function readRecord(outDir) {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, RECORD), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the build in `outDir` cannot serve `settings`, or undefined when it can. */
+export function staleReason(outDir, settings) {
+  if (!existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
+  const record = readRecord(outDir);
+  if (!record) return 'the web build has no record of its settings';
+  if (JSON.stringify(record.settings) !== JSON.stringify(settings)) return 'the settings changed';
+  const newest = Math.max(...inputs.map((input) => newestChange(path.join(root, input))));
+  if (newest > record.builtAt) return 'the sources changed';
+  return undefined;
+}
+
+/** Builds the web app into `outDir` for a server at `origin` unless the build there fits. */
+export function ensureWebBuild({ outDir, origin, log = console.log }) {
+  const absolute = path.resolve(root, outDir);
+  const settings = appSettingsFor(origin);
+  const reason = staleReason(absolute, settings);
+  if (!reason) return false;
+  log(`Building the web app into ${outDir} (${reason})...`);
+  const startedAt = Date.now();
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs')], {
+    cwd: root,
+    env: { ...process.env, ...settings, WEB_OUT_DIR: absolute },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+  writeFileSync(path.join(absolute, RECORD), JSON.stringify({ settings, builtAt: startedAt }, null, 2));
+  return true;
+}
