@@ -12,10 +12,10 @@ const YELLOW = '#FFCC1B';
 const NEAR_BLACK = '#050605';
 const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
-const wordmark = (color, size) => `
+const wordmark = (color, size, spacing = 22) => `
   <svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 900 240">
     <text x="450" y="150" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="${size}"
-          letter-spacing="30" fill="${color}">SOLVERA</text>
+          letter-spacing="${spacing}" fill="${color}" dx="${spacing / 2}">SOLVERA</text>
     <rect x="330" y="192" width="240" height="10" rx="5" fill="${YELLOW}"/>
   </svg>`;
 
@@ -56,7 +56,7 @@ const page = (body, style = '') => `<!doctype html><html><head><style>
 </style></head><body><div class="frame">${body}</div></body></html>`;
 
 const images = [
-  { name: 'brand_home.png', width: 900, height: 240, transparent: true, html: page(wordmark('#FFFFFF', 150)) },
+  { name: 'brand_home.png', width: 900, height: 240, transparent: true, html: page(wordmark('#FFFFFF', 124)) },
   { name: 'bg_home.png', width: 720, height: 1280, html: page(beams(5) + crowd(720, 1280), clubLights) },
   {
     name: 'account_cover.png',
@@ -70,7 +70,7 @@ const images = [
     height: 675,
     html: page(
       `<div style="position:absolute; inset:0; display:flex; align-items:center; justify-content:center; opacity:0.35">
-        <div style="width:420px; height:112px">${wordmark('#FFFFFF', 150)}</div></div>`,
+        <div style="width:420px; height:112px">${wordmark('#FFFFFF', 124)}</div></div>`,
       'background: radial-gradient(ellipse at 50% 40%, #3a3a3a, #1b1b1b 75%);',
     ),
   },

@@ -28,7 +28,16 @@ export const connectivity: ConnectivityService = {
     return types.length > 0 ? types : ['none'];
   },
   onChange(listener) {
-    return NetInfo.addEventListener((state) => listener(typesOf(state)));
+    // The library also reports refreshes of details that leave the connection types as
+    // they were; only a different list is a change.
+    let last: string | undefined;
+    return NetInfo.addEventListener((state) => {
+      const types = typesOf(state);
+      const key = types.join(',');
+      if (key === last) return;
+      last = key;
+      listener(types);
+    });
   },
   reachable: () => probeAnswers(),
   lookup: () => probeAnswers(),

@@ -21,7 +21,16 @@ export const connectivity: ConnectivityService = {
     return typesOf(await NetInfo.fetch());
   },
   onChange(listener) {
-    return NetInfo.addEventListener((state) => listener(typesOf(state)));
+    // The library also reports refreshes of details that leave the connection types as
+    // they were; only a different list is a change.
+    let last: string | undefined;
+    return NetInfo.addEventListener((state) => {
+      const types = typesOf(state);
+      const key = types.join(',');
+      if (key === last) return;
+      last = key;
+      listener(types);
+    });
   },
   reachable: () => probeAnswers(probeInit),
   lookup: () => probeAnswers(probeInit),
