@@ -1,7 +1,9 @@
 import type { OpenOptions, SqlConnection } from './sqlite.types';
 
-/** BEGIN ... COMMIT around `work`, ROLLBACK when it fails. */
-export async function inTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {
+// SQLite has no nested transactions: on one connection they take turns.
+const lastTransaction = new WeakMap<SqlConnection, Promise<void>>();
+
+async function runTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {
   await db.execute('BEGIN');
   try {
     await work();
@@ -10,6 +12,17 @@ export async function inTransaction(db: SqlConnection, work: () => Promise<void>
     throw error;
   }
   await db.execute('COMMIT');
+}
+
+/** BEGIN ... COMMIT around `work`, ROLLBACK when it fails; one transaction at a time. */
+export function inTransaction(db: SqlConnection, work: () => Promise<void>): Promise<void> {
+  const previous = lastTransaction.get(db) ?? Promise.resolve();
+  const next = previous.then(() => runTransaction(db, work));
+  lastTransaction.set(
+    db,
+    next.catch(() => undefined),
+  );
+  return next;
 }
 
 /**

@@ -243,3 +243,14 @@ describe('emptying', () => {
     expect(rawFile().prepare('SELECT COUNT(*) AS n FROM tb_voucher').get()).toEqual({ n: 1 });
   });
 });
+
+describe('concurrent logins', () => {
+  it('take turns, and the last one is the stored user', async () => {
+    await Promise.all([
+      database.insertUser(answer({ user_id: '17' })),
+      database.insertUser(answer({ user_id: '18' })),
+      database.insertUser(answer({ user_id: '19' })),
+    ]);
+    expect(rawFile().prepare('SELECT user_key, user_id FROM tb_user').all()).toEqual([{ user_key: 1, user_id: 19 }]);
+  });
+});
