@@ -1,9 +1,10 @@
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { EventRecord } from '@/api/records';
@@ -34,6 +35,18 @@ const navigationTheme: Theme = {
   },
 };
 
+function italianBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  if (!props.canGoBack) return null;
+  return (
+    <HeaderBackButton
+      {...props}
+      href={undefined}
+      accessibilityLabel={texts.common.back}
+      onPress={() => appNavigatorKey.isReady() && appNavigatorKey.goBack()}
+    />
+  );
+}
+
 const screenOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
@@ -41,6 +54,8 @@ const screenOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontSize: appBar.titleFontSize, fontWeight: appBar.titleFontWeight },
   headerBackButtonDisplayMode: 'minimal' as const,
+  // The browser has no system back label of its own: name the arrow in Italian there.
+  ...(Platform.OS === 'web' ? { headerLeft: italianBackButton } : {}),
 };
 
 function openEventFromPush(record: EventRecord): void {

@@ -6,6 +6,7 @@ export const texts = {
   common: {
     noConnection: 'Connessione internet assente',
     cancel: 'Annulla',
+    back: 'Indietro',
     login: 'Accedi',
   },
 
