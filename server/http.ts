@@ -278,7 +278,13 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
       sendRefusal(res, 404, messages.notFound);
       return 404;
     }
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'public, max-age=86400',
+      // Public pictures: a page of another origin (a development server) may show them too.
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
     res.end(req.method === 'HEAD' ? undefined : png);
     return 200;
   }

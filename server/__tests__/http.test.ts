@@ -87,6 +87,7 @@ describe('pictures and web build', () => {
     const picture = await fetch(club.origin + '/images/events/1.png');
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
     expect((await fetch(club.origin + '/images/events/999.png')).status).toBe(404);
   });
