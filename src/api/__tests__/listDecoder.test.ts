@@ -121,6 +121,25 @@ describe.each([
   });
 });
 
+describe('the phone decoder without a worker runtime', () => {
+  it('decodes in place', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let decoder!: ListDecoder;
+    jest.isolateModules(() => {
+      jest.doMock('react-native-worklets', () => ({
+        createWorkletRuntime: () => {
+          throw new Error('native module missing');
+        },
+        runOnRuntimeAsync: jest.fn(),
+      }));
+      decoder = (require('@/platform/listDecoder/index.native.ts') as { listDecoder: ListDecoder }).listDecoder;
+    });
+    await expect(decoder.decode('notifications', JSON.stringify([notification]))).resolves.toEqual([notification]);
+    await expect(decoder.decode('events', 'x')).rejects.toMatchObject({ name: 'DecodingError', message: 'events: the answer is not JSON' });
+    jest.restoreAllMocks();
+  });
+});
+
 describe('the web decoder without a worker', () => {
   const originalWorker = (globalThis as { Worker?: unknown }).Worker;
   afterEach(() => {

@@ -29,15 +29,30 @@ function decodeOnWorker(kind: ListKind, text: string): Outcome {
 }
 
 let runtime: WorkletRuntime | undefined;
+let workerFailed = false;
 
 function workerRuntime(): WorkletRuntime {
   runtime ??= createWorkletRuntime({ name: 'list-decoder' });
   return runtime;
 }
 
+// The worklet itself never throws, so a failure here is the worker runtime's own (for
+// example a build without its native module): the same decoders then run in place.
+async function outcomeOf(kind: ListKind, text: string): Promise<Outcome> {
+  if (!workerFailed) {
+    try {
+      return await runOnRuntimeAsync(workerRuntime(), decodeOnWorker, kind, text);
+    } catch (error) {
+      console.warn('listDecoder: worker runtime unavailable, decoding on the JS thread', error);
+      workerFailed = true;
+    }
+  }
+  return decodeOnWorker(kind, text);
+}
+
 export const listDecoder: ListDecoder = {
   async decode(kind, text) {
-    const outcome = await runOnRuntimeAsync(workerRuntime(), decodeOnWorker, kind, text);
+    const outcome = await outcomeOf(kind, text);
     if ('records' in outcome) return outcome.records;
     if ('decodingError' in outcome) throw new DecodingError(outcome.decodingError);
     throw new Error(outcome.failure);
