@@ -122,22 +122,15 @@ function EventBody({ argument, event, user }: BodyProps) {
         />
       ) : null}
       {event.list_covid_note !== undefined ? <Text style={styles.note}>{event.list_covid_note}</Text> : null}
-      {event.url_ticketone !== undefined ? (
+      {ticketLinks(event).map(({ label, url }) => (
         <OutlinedLink
+          key={label}
           icon="confirmation-number"
-          label={texts.eventDetail.buyTicketone}
+          label={label}
           color={colors.accent}
-          onPress={() => openWebPage(event.url_ticketone)}
+          onPress={() => openWebPage(url)}
         />
-      ) : null}
-      {event.url_ciaotickets !== undefined ? (
-        <OutlinedLink
-          icon="confirmation-number"
-          label={texts.eventDetail.buyCiaotickets}
-          color={colors.accent}
-          onPress={() => openWebPage(event.url_ciaotickets)}
-        />
-      ) : null}
+      ))}
 
       {loggedIn && user && promotions.length > 0
         ? promotions.map((promotion, index) => <PromotionPlaceholder key={index} promotion={promotion} />)
@@ -160,6 +153,15 @@ function EventBody({ argument, event, user }: BodyProps) {
       </View>
     </>
   );
+}
+
+/** The ticket shops that sell this event, in the order they are offered. */
+function ticketLinks(event: EventRecord): { label: string; url: string }[] {
+  const links: { label: string; url: string | undefined }[] = [
+    { label: texts.eventDetail.buyTicketone, url: event.url_ticketone },
+    { label: texts.eventDetail.buyCiaotickets, url: event.url_ciaotickets },
+  ];
+  return links.filter((link): link is { label: string; url: string } => link.url !== undefined);
 }
 
 function OutlinedLink(props: {
