@@ -1,5 +1,5 @@
 // Settings of the local club server. Each comes from the environment, then from a local
-// .env file, then from .env.example, so the server and the web build agree on the API key
+// .env.local or .env file, then from .env.example, so the server and the web build agree on the API key
 // and the app token without either being written into code.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -44,10 +44,10 @@ function readEnvFile(file: string): Record<string, string> {
   return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
 }
 
-/** The environment over .env over .env.example; empty values count as unset. */
+/** The environment over .env.local over .env over .env.example; empty values count as unset. */
 export function layeredEnv(env: Record<string, string | undefined> = process.env, root = projectRoot): Record<string, string> {
   const merged: Record<string, string> = {};
-  const layers = [readEnvFile(path.join(root, '.env.example')), readEnvFile(path.join(root, '.env')), env];
+  const layers = [...['.env.example', '.env', '.env.local'].map((name) => readEnvFile(path.join(root, name))), env];
   for (const layer of layers) {
     for (const [name, value] of Object.entries(layer)) {
       if (value !== undefined && value !== '') merged[name] = value;

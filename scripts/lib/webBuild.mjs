@@ -11,14 +11,29 @@ const RECORD = '.solvera-build.json';
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
 const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', '.env', '.env.local'];
 
-/** The EXPO_PUBLIC_* settings of a build whose server is `origin`. */
+/** EXPO_PUBLIC_* lines of a local dotenv file, when there is one. */
+function localEnv(file) {
+  const values = {};
+  const full = path.join(root, file);
+  if (!existsSync(full)) return values;
+  for (const line of readFileSync(full, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line);
+    if (match) values[match[1]] = match[2].trim().replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+/**
+ * The EXPO_PUBLIC_* settings of a build whose server is `origin`: the environment over
+ * .env.local and .env over .env.example, the order the club server reads them in too.
+ */
 export function appSettingsFor(origin) {
   const settings = {};
-  const example = exampleEnv();
-  for (const [name, value] of Object.entries({ ...example, ...process.env })) {
+  const chosen = { ...localEnv('.env'), ...localEnv('.env.local'), ...process.env };
+  for (const [name, value] of Object.entries({ ...exampleEnv(), ...chosen })) {
     if (!name.startsWith('EXPO_PUBLIC_') || value === undefined) continue;
     // Addresses left at the local defaults follow the server to its port.
-    settings[name] = process.env[name] === undefined && value.startsWith(LOCAL_ORIGIN) ? origin + value.slice(LOCAL_ORIGIN.length) : value;
+    settings[name] = chosen[name] === undefined && value.startsWith(LOCAL_ORIGIN) ? origin + value.slice(LOCAL_ORIGIN.length) : value;
   }
   settings.EXPO_PUBLIC_SERVER_BASE_URL = origin;
   return settings;
