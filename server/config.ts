@@ -1,6 +1,6 @@
 // Settings of the local club server. Each comes from the environment, then from a local
-// .env.local or .env file, then from .env.example, so the server and the web build agree on the API key
-// and the app token without either being written into code.
+// .env.local or .env file, then from .env.example, so the server and the web build agree
+// on the API key and the app token without either being written into code.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
