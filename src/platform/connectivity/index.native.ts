@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-comm
 
 import type { ConnectionType, ConnectivityService } from './connectivity.types';
 import { probeAnswers } from './probeRequest';
+import { onTypeChanges } from './typeChanges';
 
 export type { ConnectionType, ConnectivityService } from './connectivity.types';
 
@@ -27,18 +28,7 @@ export const connectivity: ConnectivityService = {
     const types = typesOf(await NetInfo.fetch());
     return types.length > 0 ? types : ['none'];
   },
-  onChange(listener) {
-    // The library also reports refreshes of details that leave the connection types as
-    // they were; only a different list is a change.
-    let last: string | undefined;
-    return NetInfo.addEventListener((state) => {
-      const types = typesOf(state);
-      const key = types.join(',');
-      if (key === last) return;
-      last = key;
-      listener(types);
-    });
-  },
+  onChange: (listener) => onTypeChanges(typesOf, listener),
   reachable: () => probeAnswers(),
   lookup: () => probeAnswers(),
 };

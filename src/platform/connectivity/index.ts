@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectionType, ConnectivityService } from './connectivity.types';
 import { probeAnswers } from './probeRequest';
+import { onTypeChanges } from './typeChanges';
 
 export type { ConnectionType, ConnectivityService } from './connectivity.types';
 
@@ -20,18 +21,7 @@ export const connectivity: ConnectivityService = {
   async currentTypes() {
     return typesOf(await NetInfo.fetch());
   },
-  onChange(listener) {
-    // The library also reports refreshes of details that leave the connection types as
-    // they were; only a different list is a change.
-    let last: string | undefined;
-    return NetInfo.addEventListener((state) => {
-      const types = typesOf(state);
-      const key = types.join(',');
-      if (key === last) return;
-      last = key;
-      listener(types);
-    });
-  },
+  onChange: (listener) => onTypeChanges(typesOf, listener),
   reachable: () => probeAnswers(probeInit),
   lookup: () => probeAnswers(probeInit),
 };
