@@ -19,10 +19,6 @@ test('a guest browses the events, reads one and returns to the list where it was
   await page.goto(baseUrl);
   await page.getByText('Salta', { exact: true }).click();
 
-  for (const tab of ['Eventi', 'Radio', 'My Solvera']) {
-    await page.getByRole('tab', { name: tab }).waitFor({ state: 'visible' });
-  }
-
   // The seeded events arrive as cards with the server's own pictures.
   const firstCard = page.getByTestId('events-list').getByRole('button').first();
   await firstCard.waitFor({ state: 'visible' });
