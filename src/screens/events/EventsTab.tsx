@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,12 +32,7 @@ function openEvent(record: EventRecord) {
 export function EventsTab() {
   const service = useMemo(() => new DataService(), []);
   const events = useLatestLoad<EventRecord[]>();
-  const { run, track } = events;
-
-  useEffect(() => {
-    track(true);
-    return () => track(false);
-  }, [track]);
+  const { run } = events;
 
   const refresh = useCallback(() => run(() => service.fetchEvents()), [run, service]);
 

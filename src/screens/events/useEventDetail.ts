@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { DataService } from '@/api/DataService';
 import type { EventRecord, UserRecord } from '@/api/records';
@@ -16,13 +16,12 @@ import { useLatestLoad } from './useLatest';
 export function useEventDetail(record: EventRecord) {
   const service = useMemo(() => new DataService(), []);
   const event = useLatestLoad<EventRecord>();
-  const { run, track } = event;
+  const { run } = event;
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
-  const userId = useRef<Promise<string> | null>(null);
-  if (userId.current === null) userId.current = readStoredUserId();
+  // Read once; every fetch (the first one included) waits for it.
+  const [userId] = useState(readStoredUserId);
 
   useEffect(() => {
-    track(true);
     let shown = true;
     if (isLoggedIn()) {
       service.readUser().then(
@@ -34,14 +33,12 @@ export function useEventDetail(record: EventRecord) {
     }
     return () => {
       shown = false;
-      track(false);
     };
-  }, [service, track]);
+  }, [service]);
 
   const fetchEvent = useCallback(() => {
-    const pendingUserId = userId.current ?? readStoredUserId();
-    run(async () => service.fetchEvent(record.id, await pendingUserId));
-  }, [record.id, run, service]);
+    run(async () => service.fetchEvent(record.id, await userId));
+  }, [record.id, run, service, userId]);
 
   const onConnection = useCallback(
     (connected: boolean) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type Settled<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
@@ -12,8 +12,11 @@ export function useLatestLoad<T>() {
   const generation = useRef(0);
   const mounted = useRef(true);
 
-  const track = useCallback((mountedNow: boolean) => {
-    mounted.current = mountedNow;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const run = useCallback((load: () => Promise<T>) => {
@@ -30,5 +33,5 @@ export function useLatestLoad<T>() {
     );
   }, []);
 
-  return { settled, run, track };
+  return { settled, run };
 }
