@@ -2,6 +2,7 @@ import { config } from '@/app/config';
 import { listDecoder } from '@/platform/listDecoder';
 import * as database from '@/storage/database';
 
+import { type City, loadCityList } from './cityList';
 import { decodeEventRecord } from './decoders';
 import type { EventRecord, NotificationRecord, UserRecord, VoucherRecord } from './records';
 import { accountUrl, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
@@ -240,6 +241,12 @@ export class DataService {
     ]);
   }
 
+  // Packaged data.
+  /** The town list of the town picker, read once per process. */
+  loadCityList(): Promise<City[]> {
+    return loadCityList();
+  }
+
   // Local database.
   async openDatabase(): Promise<void> {
     await database.openDatabase();
@@ -278,6 +285,19 @@ export class DataService {
 
   readVouchers(): Promise<VoucherRecord[]> {
     return database.readVouchers();
+  }
+
+  /** The whole wallet copy at once, in one transaction. */
+  replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
+    return database.replaceVouchers(vouchers);
+  }
+
+  insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
+    return database.insertVoucherFirst(voucher);
+  }
+
+  deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
+    return database.deleteVoucherRow(voucher);
   }
 
   countVouchers(): Promise<number | undefined> {

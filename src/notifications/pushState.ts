@@ -5,3 +5,8 @@
 export function pushSubscriptionId(): string {
   return '';
 }
+
+/** Whether this installation has opted in to push notifications; false until push is wired. */
+export function pushOptedIn(): boolean {
+  return false;
+}

@@ -42,3 +42,12 @@ export class NoticeListModel extends Observable {
     this.notifyListeners();
   }
 }
+
+/**
+ * Adds `notice` unless an equal one is already listed: for the screens that add notices
+ * of their own, so that none is ever listed twice.
+ */
+export function addNoticeOnce(model: NoticeListModel, notice: NoticeItem): void {
+  if (model.items.some((item) => sameNotice(item, notice))) return;
+  model.add(notice);
+}

@@ -1,12 +1,44 @@
-import type { VoucherRecord } from '../../api/records';
+import { DataService } from '@/api/DataService';
+import type { VoucherRecord } from '@/api/records';
+
 import { Observable } from './Observable';
 
-/** The user's wallet as the screens show it. Records are compared by identity. */
+/**
+ * The user's wallet as the screens show it, and its copy in tb_voucher for offline starts.
+ * Records are compared by identity.
+ */
 export class WalletModel extends Observable {
   protected list: readonly VoucherRecord[] = [];
+  private lastLoad = 0;
+  // The wallet's writes to its local copy run one after the other, in the order asked, so
+  // the table ends as the last of them leaves it.
+  private localWrites: Promise<void> = Promise.resolve();
+
+  constructor(private readonly service: DataService = new DataService()) {
+    super();
+  }
 
   get records(): readonly VoucherRecord[] {
     return this.list;
+  }
+
+  /** The user's wallet from the server; it becomes the list (without notifying) and is returned. */
+  loadFromServer(userId: number): Promise<VoucherRecord[]> {
+    return this.load(() => this.service.fetchVouchers(userId));
+  }
+
+  /** The local copy; it becomes the list (without notifying) and is returned. */
+  loadFromLocal(): Promise<VoucherRecord[]> {
+    return this.load(() => this.service.readVouchers());
+  }
+
+  // Loads may overlap (a probe and a connection change): an earlier one that settles later
+  // must not put its older list back.
+  private async load(read: () => Promise<VoucherRecord[]>): Promise<VoucherRecord[]> {
+    const mine = ++this.lastLoad;
+    const result = await read();
+    if (mine === this.lastLoad) this.list = result;
+    return result;
   }
 
   insertFront(record: VoucherRecord): void {
@@ -19,5 +51,40 @@ export class WalletModel extends Observable {
     const index = this.list.indexOf(record);
     if (index >= 0) this.list = [...this.list.slice(0, index), ...this.list.slice(index + 1)];
     this.notifyListeners();
+  }
+
+  /**
+   * The local copy becomes `list`, after every write asked before. Not awaited by the
+   * screens; a failure is logged and leaves the previous copy whole.
+   */
+  replaceLocalCopy(list: readonly VoucherRecord[]): Promise<void> {
+    const copy = [...list];
+    return this.writeLocal('replacing the local copy', () => this.service.replaceVouchers(copy));
+  }
+
+  /**
+   * An entry the server has just created: first in the list, and first in the local copy
+   * too, so that an offline start before the next synchronisation still shows it.
+   */
+  addCreated(record: VoucherRecord): Promise<void> {
+    this.insertFront(record);
+    return this.writeLocal('storing a new entry', () => this.service.insertVoucherFirst(record));
+  }
+
+  /**
+   * An entry the server has used up or deleted: out of the list, and its row out of the
+   * local copy, so that an offline start does not show it as valid again.
+   */
+  discard(record: VoucherRecord): Promise<void> {
+    this.remove(record);
+    return this.writeLocal('removing a finished entry', () => this.service.deleteVoucherRow(record));
+  }
+
+  private writeLocal(what: string, write: () => Promise<void>): Promise<void> {
+    const next = this.localWrites.then(write).catch((error: unknown) => {
+      console.warn(`wallet: ${what} failed`, error);
+    });
+    this.localWrites = next;
+    return next;
   }
 }

@@ -6,7 +6,13 @@ import type { Observable } from './Observable';
 import { VoucherCountModel } from './VoucherCountModel';
 import { WalletModel } from './WalletModel';
 
-export { completeProfileNotice, enableNotificationsNotice, NoticeListModel, type NoticeItem } from './NoticeListModel';
+export {
+  addNoticeOnce,
+  completeProfileNotice,
+  enableNotificationsNotice,
+  NoticeListModel,
+  type NoticeItem,
+} from './NoticeListModel';
 export { VoucherCountModel } from './VoucherCountModel';
 export { WalletModel } from './WalletModel';
 

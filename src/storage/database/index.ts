@@ -28,6 +28,12 @@ const DELETE_VOUCHERS = 'DELETE FROM tb_voucher';
 const INSERT_VOUCHER =
   'INSERT INTO tb_voucher(voucher_id, voucher_name, bg_color, name, lastname, event_id, list_id, list_num, title, day, start_time, end_time, qrcode, info, can_delete) VALUES(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const SELECT_VOUCHERS = 'SELECT * FROM tb_voucher';
+// The wallet's own changes to its copy: a new entry goes before every row (rows are read
+// back in rowid order), and a used or deleted entry takes exactly one row with it.
+const INSERT_VOUCHER_FIRST =
+  'INSERT INTO tb_voucher(rowid, voucher_id, voucher_name, bg_color, name, lastname, event_id, list_id, list_num, title, day, start_time, end_time, qrcode, info, can_delete) VALUES((SELECT IFNULL(MIN(rowid), 1) - 1 FROM tb_voucher), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const DELETE_VOUCHER_ROW =
+  'DELETE FROM tb_voucher WHERE rowid = (SELECT rowid FROM tb_voucher WHERE voucher_id = ? AND event_id = ? AND list_id = ? ORDER BY rowid LIMIT 1)';
 const COUNT_VOUCHERS = 'SELECT COUNT(*) FROM tb_voucher';
 
 export const log = {
@@ -182,9 +188,8 @@ export async function deleteAllVouchers(): Promise<void> {
   }
 }
 
-export async function insertVoucher(voucher: VoucherRecord): Promise<void> {
-  const db = await openDatabase();
-  await db.execute(INSERT_VOUCHER, [
+function voucherValues(voucher: VoucherRecord): SqlValue[] {
+  return [
     voucher.voucher_id,
     voucher.voucher_name,
     voucher.bg_color,
@@ -200,7 +205,37 @@ export async function insertVoucher(voucher: VoucherRecord): Promise<void> {
     voucher.qrcode ?? null,
     voucher.info,
     voucher.can_delete ? 'true' : 'false',
-  ]);
+  ];
+}
+
+export async function insertVoucher(voucher: VoucherRecord): Promise<void> {
+  const db = await openDatabase();
+  await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+}
+
+/**
+ * The wallet copy becomes `vouchers`, in their order, in one transaction: a failure on the
+ * way leaves the previous copy whole.
+ */
+export async function replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
+  const db = await openDatabase();
+  await db.transaction(async () => {
+    await db.execute(DELETE_VOUCHERS);
+    for (const voucher of vouchers) await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+  });
+  console.log(log.vouchersDeleted);
+}
+
+/** Stores a new entry before every other row, as the wallet shows it. */
+export async function insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
+  const db = await openDatabase();
+  await db.execute(INSERT_VOUCHER_FIRST, voucherValues(voucher));
+}
+
+/** Deletes the one row of that entry (the same three ids), if there is one. */
+export async function deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
+  const db = await openDatabase();
+  await db.execute(DELETE_VOUCHER_ROW, [voucher.voucher_id, voucher.event_id, voucher.list_id]);
 }
 
 /** Every row in table order, decoded like the server's voucher objects. */
