@@ -4,6 +4,8 @@ import * as pendingClickFake from './fakes/pendingClick';
 import * as preferencesFake from './fakes/preferences';
 import * as secureStoreFake from './fakes/secureStore';
 import * as browserFake from './fakes/browser';
+import * as brightnessFake from './fakes/brightness';
+import * as keepAwakeFake from './fakes/keepAwake';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as signInFake from './fakes/signIn';
@@ -22,6 +24,8 @@ jest.mock('@/platform/appInfo', () => require('./fakes/appInfo'));
 jest.mock('@/platform/share', () => require('./fakes/share'));
 jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
 jest.mock('@/platform/listDecoder', () => require('./fakes/listDecoder'));
+jest.mock('@/platform/brightness', () => require('./fakes/brightness'));
+jest.mock('@/platform/keepAwake', () => require('./fakes/keepAwake'));
 
 beforeEach(async () => {
   preferencesFake.values.clear();
@@ -32,6 +36,8 @@ beforeEach(async () => {
   datePickerFake.datePickerControl.reset();
   signInFake.signInScript.reset();
   shareFake.shared.length = 0;
+  brightnessFake.screenBrightness.reset();
+  keepAwakeFake.awake.reset();
   sqliteFake.reset();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
