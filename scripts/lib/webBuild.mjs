@@ -26,8 +26,10 @@ function localEnv(file) {
 /**
  * The EXPO_PUBLIC_* settings of a build whose server is `origin`: the environment over
  * .env.local and .env over .env.example, the order the club server reads them in too.
+ * A `sameOrigin` build takes the server's addresses from the page instead, so it serves a
+ * server on any port.
  */
-export function appSettingsFor(origin) {
+export function appSettingsFor(origin, { sameOrigin = false } = {}) {
   const settings = {};
   const chosen = { ...localEnv('.env'), ...localEnv('.env.local'), ...process.env };
   for (const [name, value] of Object.entries({ ...exampleEnv(), ...chosen })) {
@@ -36,6 +38,7 @@ export function appSettingsFor(origin) {
     settings[name] = chosen[name] === undefined && value.startsWith(LOCAL_ORIGIN) ? origin + value.slice(LOCAL_ORIGIN.length) : value;
   }
   settings.EXPO_PUBLIC_SERVER_BASE_URL = origin;
+  if (sameOrigin) settings.EXPO_PUBLIC_WEB_SAME_ORIGIN = '1';
   return settings;
 }
 
@@ -70,10 +73,13 @@ export function staleReason(outDir, settings) {
   return undefined;
 }
 
-/** Builds the web app into `outDir` for a server at `origin` unless the build there fits. */
-export function ensureWebBuild({ outDir, origin, log = console.log }) {
+/**
+ * Builds the web app into `outDir` for a server at `origin` (any origin when `sameOrigin`)
+ * unless the build there fits. Tells whether it built.
+ */
+export function ensureWebBuild({ outDir, origin = LOCAL_ORIGIN, sameOrigin = false, log = console.log }) {
   const absolute = path.resolve(root, outDir);
-  const settings = appSettingsFor(origin);
+  const settings = appSettingsFor(origin, { sameOrigin });
   const reason = staleReason(absolute, settings);
   if (!reason) return false;
   log(`Building the web app into ${outDir} (${reason})...`);

@@ -1,6 +1,7 @@
 // Every build-time setting of the app, read once. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when each name is written out in full, so each value is read by its own name.
 // Whatever is here ships inside the bundle and can be read out of it: none of it is secret.
+import { Platform } from 'react-native';
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
@@ -13,9 +14,36 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const serverBaseUrl = withoutTrailingSlash(
+/** Scheme and authority of an absolute address ("http://host:port"), or undefined. */
+function originOf(address: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0];
+}
+
+/**
+ * `address` moved onto `pageOrigin` when it lies on `serverOrigin` (compared without regard
+ * to case, as hosts and schemes are); any other address is returned unchanged.
+ */
+export function onPageOrigin(address: string, serverOrigin: string, pageOrigin: string): string {
+  const origin = originOf(address);
+  if (origin === undefined || origin.toLowerCase() !== serverOrigin.toLowerCase()) return address;
+  return pageOrigin + address.slice(origin.length);
+}
+
+const configuredBaseUrl = withoutTrailingSlash(
   required('EXPO_PUBLIC_SERVER_BASE_URL', process.env.EXPO_PUBLIC_SERVER_BASE_URL),
 );
+
+// A browser build made with EXPO_PUBLIC_WEB_SAME_ORIGIN=1 talks to whichever server served
+// the page, so one build serves a club server on any port. Phones have no page origin.
+const serverOrigin = originOf(configuredBaseUrl);
+const pageOrigin =
+  Platform.OS === 'web' && process.env.EXPO_PUBLIC_WEB_SAME_ORIGIN === '1' ? globalThis.location?.origin : undefined;
+
+function address(value: string): string {
+  return pageOrigin && serverOrigin ? onPageOrigin(value, serverOrigin, pageOrigin) : value;
+}
+
+const serverBaseUrl = address(configuredBaseUrl);
 
 export const config = {
   /** Scheme and host of the club server, without a trailing slash. */
@@ -25,12 +53,12 @@ export const config = {
   /** Sent as "token" in every account-script POST body. */
   appToken: process.env.EXPO_PUBLIC_APP_TOKEN ?? '',
   /** Contacted by the reachability test and the internet probe. */
-  probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || serverBaseUrl,
+  probeUrl: address(process.env.EXPO_PUBLIC_PROBE_URL || configuredBaseUrl),
   /** OneSignal application id (UUID); empty when push is not configured. */
   oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '',
   /** The web radio stream and its picture. */
-  radioStreamUrl: process.env.EXPO_PUBLIC_RADIO_STREAM_URL ?? '',
-  radioPictureUrl: process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ?? '',
+  radioStreamUrl: address(process.env.EXPO_PUBLIC_RADIO_STREAM_URL ?? ''),
+  radioPictureUrl: address(process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ?? ''),
   /** Android notification channel of the background audio service. */
   audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
   /** Mailbox of the support e-mail draft. */
@@ -41,9 +69,9 @@ export const config = {
   venueAddress: process.env.EXPO_PUBLIC_VENUE_ADDRESS ?? '',
   venuePhone: process.env.EXPO_PUBLIC_VENUE_PHONE ?? '',
   venueEmail: process.env.EXPO_PUBLIC_VENUE_EMAIL ?? '',
-  venueMapUrl: process.env.EXPO_PUBLIC_VENUE_MAP_URL ?? '',
+  venueMapUrl: address(process.env.EXPO_PUBLIC_VENUE_MAP_URL ?? ''),
   /** Website of the software house, on the credits page. */
-  softwareHouseUrl: process.env.EXPO_PUBLIC_SOFTWARE_HOUSE_URL ?? '',
+  softwareHouseUrl: address(process.env.EXPO_PUBLIC_SOFTWARE_HOUSE_URL ?? ''),
 } as const;
 
 export type AppConfig = typeof config;
