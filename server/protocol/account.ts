@@ -2,7 +2,7 @@
 // account deletion.
 import type { UserRow } from '../db';
 import { hashPassword, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
-import { type Answer, type Body, type ClubContext, field, limitLength, optionalField, param, parseId, Refusal } from './common';
+import { type Answer, type Body, type ClubContext, field, limitLength, optionalField, param, parseId, Refusal, type RequestInfo } from './common';
 import { messages } from './messages';
 
 const NAME_MAX = 100;
@@ -96,7 +96,7 @@ function sessionOwner(ctx: ClubContext, userId: string, token: string): UserRow 
   return owner === id ? ctx.store.userById(id) : undefined;
 }
 
-async function signIn(ctx: ClubContext, body: Body): Promise<Answer> {
+async function signIn(ctx: ClubContext, body: Body, _request: RequestInfo): Promise<Answer> {
   const email = field(body, 'email');
   const password = field(body, 'password');
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
@@ -323,11 +323,11 @@ function deleteAccount(ctx: ClubContext, query: URLSearchParams): Answer {
   return { body: { success: true, html: messages.accountDeleted } };
 }
 
-export async function accountPost(ctx: ClubContext, flag: string, body: Body): Promise<Answer> {
+export async function accountPost(ctx: ClubContext, flag: string, body: Body, request: RequestInfo): Promise<Answer> {
   checkAppToken(ctx, body);
   switch (flag) {
     case 'user_signin':
-      return signIn(ctx, body);
+      return signIn(ctx, body, request);
     case 'user_signup':
       return signUp(ctx, body);
     case 'user_facebook':

@@ -2,6 +2,7 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 import { messages } from './messages';
+import type { SignInLimiter } from './throttle';
 
 export interface ClubContext {
   store: Store;
@@ -10,6 +11,13 @@ export interface ClubContext {
   now(): number;
   /** Scheme, host and port the app reaches this server at. */
   origin(): string;
+  /** Failed sign-ins of this server's lifetime. */
+  signIns: SignInLimiter;
+}
+
+/** Where a request comes from, for limits kept per client. */
+export interface RequestInfo {
+  client: string;
 }
 
 /** A request the server turns down: "success" false with a message for the user. */

@@ -10,6 +10,9 @@ export const messages = {
   tooLarge: 'Richiesta troppo grande.',
   internal: 'Si è verificato un errore, riprova più tardi.',
   notFound: 'Pagina non trovata.',
+  notJson: 'La richiesta deve essere in formato JSON.',
+  foreignOrigin: 'Richiesta non consentita da questa pagina.',
+  machineOnly: 'the door and office endpoints answer only on this machine',
 
   wrongCredentials: 'Email o password non corretti.',
   invalidEmail: 'Inserisci un indirizzo e-mail valido.',
@@ -23,6 +26,8 @@ export const messages = {
   invalidPicture: "L'immagine del profilo non è valida.",
   socialIdMissing: 'Accesso non riuscito: identificativo mancante.',
   appleTokenMismatch: 'Accesso con Apple non valido.',
+  facebookTokenMissing: 'Accesso con Facebook non valido.',
+  tooManyAttempts: 'Troppi tentativi. Riprova tra qualche minuto.',
   userNotFound: 'Utente non trovato.',
   sessionInvalid: "Sessione scaduta: effettua di nuovo l'accesso.",
   signedUp: 'Registrazione completata!',

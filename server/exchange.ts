@@ -1,0 +1,108 @@
+// One request and its answer, as every route handler sees it, with the helpers that read a
+// bounded body and write the protocol's JSON answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ClubContext } from './protocol/common';
+import { messages } from './protocol/messages';
+
+/** Who may call a route; guard.ts checks it before the handler runs. */
+export type Access =
+  /** The two scripts: the phone app (no Origin) and the web app of this origin or of an allowed one. */
+  | 'app'
+  /** The door and the office: this machine only, never a web page. */
+  | 'machine'
+  /** Pictures, pages, the web build: anyone. */
+  | 'public';
+
+export interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  ctx: ClubContext;
+  /** The client's address, for limits kept per address. */
+  client: string;
+  /** What the log line names this request by; never a key, a token or a password. */
+  label: string;
+}
+
+export interface Route {
+  /** The exact path, or a test of the path. */
+  path: string | ((pathname: string) => boolean);
+  access: Access;
+  /**
+   * An answer that lasts as long as the client listens (an event stream, live audio): the
+   * idle limit of ordinary answers does not cut it.
+   */
+  streaming?: boolean;
+  handle(exchange: Exchange): Promise<void> | void;
+}
+
+/** A refusal before or outside the protocol's operations, with its HTTP status. */
+export class HttpRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly html: string,
+  ) {
+    super(html);
+  }
+}
+
+/** The whole body, refused with 413 once it passes `limit` bytes; what is left is discarded. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    return Promise.reject(new HttpRefusal(413, messages.tooLarge));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        // Read on without keeping anything, so the client gets its answer; the request
+        // time limit ends a body that never stops.
+        req.resume();
+        reject(new HttpRefusal(413, messages.tooLarge));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, limit);
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpRefusal(400, messages.badRequest);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpRefusal(400, messages.badRequest);
+  return value as Record<string, unknown>;
+}
+
+/** Whether the request's content type is JSON (a plain cross-site form cannot send one). */
+export function isJsonContent(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendRefusal(res: ServerResponse, status: number, html: string, extra: Record<string, unknown> = {}): void {
+  sendJson(res, status, { success: false, html, ...extra });
+}

@@ -1,0 +1,66 @@
+// Who may call what, checked before any handler runs.
+//
+// The scripts answer the phone app (which sends neither Origin nor Sec-Fetch-Site) and the
+// web app served from this origin or from an allowed development origin; a page of any
+// other site is refused, whether it posts a form, loads an <img> or calls fetch. The door
+// and the office answer only this machine's own tools: a loopback peer, a loopback Host
+// (a page that reaches the server through DNS rebinding carries its own name) and no Origin.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { type Access, HttpRefusal } from './exchange';
+import { messages } from './protocol/messages';
+
+export interface Origins {
+  /** The origins the server itself is reached at. */
+  own(): readonly string[];
+  /** Other origins allowed to call the scripts (SOLVERA_CORS_ORIGINS). */
+  allowed: readonly string[];
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/i;
+
+/** The origins a server on `port` is reached at from this machine. */
+export function loopbackOrigins(port: number): string[] {
+  return [...LOOPBACK_NAMES].map((name) => `http://${name}:${port}`);
+}
+
+function fromAllowedOrigin(req: IncomingMessage, origins: Origins): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && (origins.own().includes(origin) || origins.allowed.includes(origin));
+}
+
+/** Refuses the request when its caller may not use a route of this kind. */
+export function checkAccess(req: IncomingMessage, access: Access, origins: Origins): void {
+  if (access === 'public') return;
+  if (access === 'machine') {
+    const host = req.headers.host ?? '';
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(host) || req.headers.origin !== undefined) {
+      throw new HttpRefusal(403, messages.machineOnly);
+    }
+    return;
+  }
+  // An Origin decides by itself; without one, a browser still tells a cross-site request
+  // (an <img>, a link) by Sec-Fetch-Site.
+  const origin = req.headers.origin;
+  const refused = origin !== undefined ? !fromAllowedOrigin(req, origins) : req.headers['sec-fetch-site'] === 'cross-site';
+  if (refused) throw new HttpRefusal(403, messages.foreignOrigin);
+}
+
+/** CORS headers for a development origin that may call the scripts. */
+export function corsHeaders(req: IncomingMessage, res: ServerResponse, origins: Origins): void {
+  const from = req.headers.origin;
+  if (from && origins.allowed.includes(from) && !origins.own().includes(from)) {
+    res.setHeader('Access-Control-Allow-Origin', from);
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+    res.setHeader('Access-Control-Allow-Headers', 'content-type');
+    res.setHeader('Vary', 'Origin');
+    // The app on a development web server is a different origin.
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  }
+}

@@ -1,0 +1,99 @@
+// Route handlers of the two scripts and of the door and office endpoints.
+import { addNotification, entryRefFrom, markEntryUsed } from './door';
+import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, sendJson } from './exchange';
+import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
+import { type Answer, Refusal } from './protocol/common';
+import { messages } from './protocol/messages';
+import { service, serviceFlags } from './protocol/service';
+import { sameSecret } from './secrets';
+
+export const ACCOUNT_SCRIPT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
+export const SERVICE_SCRIPT = '/admin/bin/system/ck/app/ck_service_kestrix.php';
+
+/** Enough for a 500 x 500 profile picture in base64 with the other keys. */
+export const ACCOUNT_BODY_LIMIT = 1024 * 1024;
+/** A door or office request is a few short texts. */
+export const MACHINE_BODY_LIMIT = 64 * 1024;
+
+const knownAccountPost = new Set<string>(accountPostFlags);
+const knownAccountGet = new Set<string>(accountGetFlags);
+const knownService = new Set<string>(serviceFlags);
+
+async function answerOf(work: () => Promise<Answer> | Answer): Promise<{ status: number; body: unknown }> {
+  try {
+    const answer = await work();
+    return { status: answer.status ?? 200, body: answer.body };
+  } catch (error) {
+    if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
+    if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
+    throw error;
+  }
+}
+
+function preflight({ req, res }: Exchange): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
+export async function answerAccount(exchange: Exchange): Promise<void> {
+  const { req, res, url, ctx, client } = exchange;
+  const flag = url.searchParams.get('flag') ?? '';
+  const isPost = knownAccountPost.has(flag);
+  const known = isPost || knownAccountGet.has(flag);
+  exchange.label = `account ${known ? flag : 'unknown-flag'}`;
+  if (preflight(exchange)) return;
+  const { status, body } = await answerOf(async () => {
+    if (!known) throw new HttpRefusal(404, messages.unknownOperation);
+    if (isPost) {
+      if (req.method !== 'POST') throw new HttpRefusal(405, messages.wrongMethod);
+      // A page of another site can post a plain form (text/plain) without asking first.
+      if (!isJsonContent(req)) throw new HttpRefusal(415, messages.notJson);
+      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client });
+    }
+    if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
+    return accountGet(ctx, flag, url.searchParams);
+  });
+  sendJson(res, status, body);
+}
+
+export async function answerService(exchange: Exchange): Promise<void> {
+  const { req, res, url, ctx } = exchange;
+  const flag = url.searchParams.get('flag') ?? '';
+  const known = knownService.has(flag);
+  exchange.label = `service ${known ? flag : 'unknown-flag'}`;
+  if (preflight(exchange)) return;
+  const { status, body } = await answerOf(() => {
+    if (!known) throw new HttpRefusal(404, messages.unknownOperation);
+    if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
+    const key = url.searchParams.get('key');
+    if (key === null || !sameSecret(key, ctx.config.apiKey)) throw new HttpRefusal(403, messages.wrongKey);
+    return service(ctx, flag, url.searchParams);
+  });
+  sendJson(res, status, body);
+}
+
+async function machineBody({ req }: Exchange): Promise<Record<string, unknown>> {
+  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST');
+  if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
+  return readJsonObject(req, MACHINE_BODY_LIMIT);
+}
+
+/** The door marks a wallet entry as used. */
+export async function answerDoor(exchange: Exchange): Promise<void> {
+  const body = await machineBody(exchange);
+  const ref = entryRefFrom(body);
+  if (typeof ref === 'string') throw new HttpRefusal(400, ref);
+  const result = markEntryUsed(exchange.ctx.store, ref, exchange.ctx.now());
+  sendJson(exchange.res, result.ok ? 200 : 404, result);
+}
+
+/** The office adds a notification to the log. */
+export async function answerOffice(exchange: Exchange): Promise<void> {
+  const body = await machineBody(exchange);
+  const title = typeof body.title === 'string' ? body.title : '';
+  const msg = typeof body.msg === 'string' ? body.msg : '';
+  const result = addNotification(exchange.ctx.store, title, msg, exchange.ctx.now());
+  sendJson(exchange.res, result.ok ? 200 : 400, result);
+}

@@ -1,0 +1,166 @@
+// What the server hands out besides the scripts: the web build of the app, the event
+// pictures, the two web pages, and the headers every answer carries.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { ServerConfig } from './config';
+import { type Exchange, sendRefusal } from './exchange';
+import { messages } from './protocol/messages';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+};
+
+/**
+ * The page may load only what this origin serves: its scripts and workers (expo-sqlite
+ * compiles its WebAssembly, the list decoder runs from a blob), the styles
+ * react-native-web writes inline, pictures (also the QR codes and profile pictures as data
+ * addresses), the scripts' answers and the radio stream. No other site may frame it.
+ */
+export function contentSecurityPolicy(origin: string): string {
+  const self = `'self' ${origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `media-src ${self} blob:`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers of every answer. */
+export function commonHeaders(res: ServerResponse, origin: string): void {
+  // expo-sqlite's web build needs a cross-origin isolated page.
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Content-Security-Policy', contentSecurityPolicy(origin));
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('Referrer-Policy', 'same-origin');
+}
+
+function isPrematureClose(error: unknown): boolean {
+  return (error as { code?: string })?.code === 'ERR_STREAM_PREMATURE_CLOSE';
+}
+
+/**
+ * Sends a file; a client that goes away closes the file with it. Resolves either way:
+ * the log tells a cut answer from a finished one.
+ */
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, headers: Record<string, string> = {}): Promise<void> {
+  res.writeHead(200, {
+    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+    ...headers,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  try {
+    await pipeline(createReadStream(file), res);
+  } catch (error) {
+    if (!isPrematureClose(error)) throw error;
+  }
+}
+
+/** The web build: its files, and index.html for every route of the app. */
+export async function answerStatic({ req, res, url }: Exchange, config: ServerConfig): Promise<void> {
+  const root = config.webRoot;
+  if (!root || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    sendRefusal(res, 404, messages.notFound);
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    sendRefusal(res, 400, messages.badRequest);
+    return;
+  }
+  // Nothing hidden (the build's own record, editor files) leaves the folder.
+  if (decoded.includes('\0') || decoded.split('/').some((segment) => segment.startsWith('.'))) {
+    sendRefusal(res, 404, messages.notFound);
+    return;
+  }
+  const base = path.resolve(root);
+  let file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
+  if (file !== base && !file.startsWith(base + path.sep)) {
+    sendRefusal(res, 404, messages.notFound);
+    return;
+  }
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    file = path.join(file, 'index.html');
+    info = await stat(file).catch(() => undefined);
+  }
+  if (!info?.isFile()) {
+    // A route of the app: the app itself decides what to show.
+    if (path.extname(decoded) !== '') {
+      sendRefusal(res, 404, messages.notFound);
+      return;
+    }
+    file = path.join(base, 'index.html');
+    info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) {
+      sendRefusal(res, 404, messages.notFound);
+      return;
+    }
+  }
+  await sendFile(req, res, file, info.size);
+}
+
+export function sendPicture({ req, res }: Exchange, png: Buffer | undefined): void {
+  if (!png) {
+    sendRefusal(res, 404, messages.notFound);
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': png.length,
+    'Cache-Control': 'public, max-age=86400',
+    // Public pictures: a page of another origin (a development server) may show them too.
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  });
+  res.end(req.method === 'HEAD' ? undefined : png);
+}
+
+export function sendPage({ req, res }: Exchange, page: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendRefusal(res, 405, messages.wrongMethod);
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(page) });
+  res.end(req.method === 'HEAD' ? undefined : page);
+}
