@@ -23,6 +23,12 @@ const nativePackages = [
   'expo-store-review',
 ];
 
+// The package index pulls every icon font of the package into the web bundle.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: 'Import the one icon family by its own path, e.g. @expo/vector-icons/MaterialIcons.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,10 +41,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativePackages.map((name) => ({
-            name,
-            message: 'Device services are reached through their adapter in src/platform/.',
-          })),
+          paths: [
+            ...nativePackages.map((name) => ({
+              name,
+              message: 'Device services are reached through their adapter in src/platform/.',
+            })),
+            iconBarrel,
+          ],
           patterns: nativePackages.map((name) => ({
             group: [`${name}/*`],
             message: 'Device services are reached through their adapter in src/platform/.',
@@ -46,6 +55,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test-support/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],

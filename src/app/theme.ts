@@ -34,8 +34,12 @@ export const appBar = {
   titleFontWeight: '500',
 } as const;
 
+/** The smallest touch target, on the phone and on the web. */
+export const touchTarget = 44;
+
 export const buttons = {
-  minHeight: 42,
+  // The theme asks for at least 42; a touch target needs at least 44.
+  minHeight: touchTarget,
 } as const;
 
 export const textField = {

@@ -8,7 +8,7 @@ import { EventsTab } from '@/screens/events/EventsTab';
 import { useVoucherCount } from '../models';
 import { pushNamed } from '../navigation';
 import { texts } from '../texts';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 import { BrandIcon, glyphs } from '../ui/BrandIcon';
 import { paletteColor } from '../ui/palette';
 import { MyTabPlaceholder, RadioTabPlaceholder } from './placeholders';
@@ -17,6 +17,7 @@ import { useTabShellChecks } from './useTabShellChecks';
 
 const brandLogo = require('../../../assets/images/brand_home.png');
 const BRAND_ASPECT = 900 / 240;
+const ACTION_ICON_SIZE = 21;
 
 const tabs = [
   { label: texts.tabs.events, glyph: glyphs.events },
@@ -42,10 +43,9 @@ function HeaderAction({ tab }: { tab: number }) {
         onPress={() => pushNamed('/notifications')}
         accessibilityRole="button"
         accessibilityLabel={texts.tabs.notificationsAction}
-        hitSlop={10}
         style={styles.action}
       >
-        <BrandIcon glyph={glyphs.notifications} size={21} color={colors.white} />
+        <BrandIcon glyph={glyphs.notifications} size={ACTION_ICON_SIZE} color={colors.white} />
       </Pressable>
     );
   }
@@ -55,10 +55,9 @@ function HeaderAction({ tab }: { tab: number }) {
         onPress={() => pushNamed('/settings')}
         accessibilityRole="button"
         accessibilityLabel={texts.tabs.settingsAction}
-        hitSlop={10}
         style={styles.action}
       >
-        <BrandIcon glyph={glyphs.settings} size={21} color={colors.white} />
+        <BrandIcon glyph={glyphs.settings} size={ACTION_ICON_SIZE} color={colors.white} />
       </Pressable>
     );
   }
@@ -146,7 +145,7 @@ export function TabShell() {
               style={styles.tab}
             >
               <View>
-                <BrandIcon glyph={item.glyph} size={23} color={colour} />
+                <BrandIcon glyph={item.glyph} size={23} color={colour} style={styles.tabIcon} />
                 {index === 2 ? <Badge count={count} /> : null}
               </View>
               <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
@@ -168,13 +167,21 @@ const styles = StyleSheet.create({
   headerBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { height: 30, width: 30 * BRAND_ASPECT },
   actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
-  action: { marginRight: 20, padding: 4 },
+  // A 44-unit target around the 21-unit icon, with 20 units right of the icon itself.
+  action: {
+    width: touchTarget,
+    height: touchTarget,
+    marginRight: 20 - (touchTarget - ACTION_ICON_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   activeLayer: { opacity: 1, zIndex: 1 },
   hiddenLayer: { opacity: 0, zIndex: 0 },
   bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.black },
   tab: { flex: 1, height: 55, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 11, letterSpacing: 0.4, marginTop: 4 },
+  tabIcon: { marginBottom: 10 },
+  tabLabel: { fontSize: 11, letterSpacing: 0.4 },
   badge: {
     position: 'absolute',
     top: -7,

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../texts';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 import { openWebPage } from '../ui/openWebPage';
 
 /** Offers a newer version. "Aggiorna" opens the link and leaves the dialog open; only "Annulla" closes it. */
@@ -35,6 +35,7 @@ const styles = StyleSheet.create({
   title: { color: colors.black, fontSize: 20, fontWeight: '500', marginBottom: 16 },
   body: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, minWidth: 64, alignItems: 'center' },
-  actionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500', letterSpacing: 1.25, textTransform: 'uppercase' },
+  action: { paddingHorizontal: 8, marginLeft: 8, minWidth: 64, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  // The labels read as written, not upper-cased.
+  actionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModels } from '../models';
 import { resetToNamed } from '../navigation';
 import { texts } from '../texts';
 import { buttons, colors } from '../theme';
+import { MaterialIcon } from './MaterialIcon';
 
 /**
  * In place of content reserved to logged-in users: the reason, and "Accedi" leading to the
@@ -24,7 +24,7 @@ export function LoginPrompt({ text }: { text: string }) {
         accessibilityRole="button"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name="login" size={18} color={colors.white} style={styles.icon} />
+        <MaterialIcon name="login" size={18} color={colors.white} style={styles.icon} />
         <Text style={styles.label}>{texts.common.login}</Text>
       </Pressable>
     </View>

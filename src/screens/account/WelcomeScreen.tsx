@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -23,7 +22,8 @@ import { setLoggedIn } from '@/app/loginState';
 import { pushNamed, resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { buttons, colors } from '@/app/theme';
+import { buttons, colors, touchTarget } from '@/app/theme';
+import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { pushSubscriptionId } from '@/notifications/pushState';
 import { signIn } from '@/platform/signIn';
@@ -52,7 +52,7 @@ function refusalText(answer: ApiResponse): string {
 
 interface SocialButtonProps {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   loading?: boolean;
   variant: 'apple' | 'facebook' | 'email';
   onPress: () => void;
@@ -72,7 +72,7 @@ function SocialButton({ label, icon, loading = false, variant, onPress }: Social
         {loading ? (
           <ActivityIndicator size="small" color={colors.white} testID={`${variant}-progress`} />
         ) : (
-          <MaterialIcons name={icon} size={20} color={look.label.color} />
+          <MaterialIcon name={icon} size={20} color={look.label.color} />
         )}
       </View>
       <Text style={[styles.buttonLabel, look.label]}>{label}</Text>
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   darken: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.588)' },
   bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', width: '100%' },
   appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
-  skip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  skip: { paddingHorizontal: 12, minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', borderRadius: 4 },
   skipLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
   logo: { position: 'absolute', top: 96, alignSelf: 'center', width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   buttons: { marginTop: 'auto', marginHorizontal: 16, paddingBottom: 16 },

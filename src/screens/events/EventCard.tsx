@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EventRecord } from '@/api/records';
 import { colors } from '@/app/theme';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
 
 import { EventDateRow } from './EventDateRow';
 import { EventImage } from './EventImage';
@@ -25,20 +25,20 @@ export const EventCard = memo(function EventCard({ record, onOpen }: EventCardPr
           accessibilityLabel={record.title}
         >
           <EventImage uri={record.img} />
-          <View style={styles.body}>
+          <View style={styles.titlePadding}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{record.title}</Text>
-              <MaterialIcons name="arrow-forward-ios" size={21} color={colors.white} />
+              <MaterialIcon name="arrow-forward" size={21} color={colors.white} mirrored />
             </View>
-            <View style={styles.date}>
-              <EventDateRow
-                day={record.day}
-                startTime={record.start_time}
-                endTime={record.end_time}
-                textColor={colors.white}
-                iconColor={colors.accent}
-              />
-            </View>
+          </View>
+          <View style={styles.date}>
+            <EventDateRow
+              day={record.day}
+              startTime={record.start_time}
+              endTime={record.end_time}
+              textColor={colors.white}
+              iconColor={colors.accent}
+            />
           </View>
         </Pressable>
       </View>
@@ -50,8 +50,9 @@ const styles = StyleSheet.create({
   outer: { marginLeft: 8, marginTop: 12, marginRight: 8, marginBottom: 8 },
   frame: { marginHorizontal: 4, borderBottomWidth: 2, borderBottomColor: colors.accent },
   surface: { backgroundColor: colors.primary, borderRadius: 4, overflow: 'hidden' },
-  body: { padding: 8 },
+  titlePadding: { padding: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   title: { flex: 1, color: colors.white, fontWeight: '500', fontSize: 16 },
-  date: { paddingHorizontal: 8, paddingBottom: 4 },
+  // The date row lines up 8 units from the card's edge, outside the title row's own padding.
+  date: { paddingHorizontal: 8, paddingBottom: 12 },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,8 +7,9 @@ import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { argb, colors } from '@/app/theme';
+import { argb, buttons, colors, touchTarget } from '@/app/theme';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
+import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { paletteColor } from '@/app/ui/palette';
@@ -62,7 +62,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel={texts.eventDetail.back}
       >
-        <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.white} />
+        <MaterialIcon name="arrow-back-ios-new" size={18} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -114,7 +114,7 @@ function EventBody({ argument, event, user }: BodyProps) {
 
       {event.list_covid_url_title !== undefined ? (
         <OutlinedLink
-          icon="info-outline"
+          icon="coronavirus"
           label={event.list_covid_url_title}
           color={colors.white}
           onPress={() => openWebPage(event.list_covid_url)}
@@ -125,7 +125,7 @@ function EventBody({ argument, event, user }: BodyProps) {
       {ticketLinks(event).map(({ label, url }) => (
         <OutlinedLink
           key={label}
-          icon="confirmation-number"
+          icon="shopping-cart"
           label={label}
           color={colors.accent}
           onPress={() => openWebPage(url)}
@@ -147,7 +147,7 @@ function EventBody({ argument, event, user }: BodyProps) {
       <View style={styles.shareRow}>
         <View style={styles.rule} />
         <Pressable style={styles.shareButton} onPress={share} accessibilityRole="button">
-          <MaterialIcons name="share" size={18} color={colors.white} />
+          <MaterialIcon name="share" size={18} color={colors.white} />
           <Text style={styles.shareLabel}>{texts.eventDetail.share}</Text>
         </Pressable>
       </View>
@@ -165,7 +165,7 @@ function ticketLinks(event: EventRecord): { label: string; url: string }[] {
 }
 
 function OutlinedLink(props: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   label: string;
   color: string;
   centred?: boolean;
@@ -178,7 +178,7 @@ function OutlinedLink(props: {
       accessibilityRole="link"
       accessibilityLabel={props.label}
     >
-      <MaterialIcons name={props.icon} size={18} color={props.color} />
+      <MaterialIcon name={props.icon} size={18} color={props.color} />
       <Text style={[styles.outlinedLabel, { color: props.color }, props.centred && styles.centredLabel]}>
         {props.label}
       </Text>
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   failure: { color: colors.white, fontSize: 16 },
   description: { color: colors.white, fontSize: 14, lineHeight: 14 * 1.4 },
-  readMore: { marginTop: 8, alignSelf: 'flex-start' },
+  readMore: { marginTop: 8, alignSelf: 'flex-start', minHeight: touchTarget, justifyContent: 'center' },
   readMoreText: { color: colors.readMore, fontSize: 14, fontWeight: '500' },
   block: { marginTop: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   note: { color: colors.white, fontSize: 12, lineHeight: 12 * 1.4, marginTop: 8 },
   outlined: {
     marginTop: 16,
-    minHeight: 42,
+    minHeight: buttons.minHeight,
     borderWidth: 1,
     borderRadius: 4,
     flexDirection: 'row',
@@ -239,11 +239,11 @@ const styles = StyleSheet.create({
   },
   outlinedLabel: { flex: 1, fontSize: 14, fontWeight: '500', textAlign: 'center', marginRight: 18 },
   centredLabel: { textAlign: 'center' },
-  promotion: { marginTop: 16, minHeight: 42, borderRadius: 4, alignItems: 'center', justifyContent: 'center', opacity: 0.5 },
+  promotion: { marginTop: 16, minHeight: buttons.minHeight, borderRadius: 4, alignItems: 'center', justifyContent: 'center', opacity: 0.5 },
   promotionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
   listButton: {
     marginTop: 16,
-    minHeight: 42,
+    minHeight: buttons.minHeight,
     borderRadius: 4,
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -253,13 +253,13 @@ const styles = StyleSheet.create({
   listLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
   shareRow: { marginTop: 8 },
   rule: { height: 1, backgroundColor: colors.white },
-  shareButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 10 },
+  shareButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: touchTarget },
   shareLabel: { color: colors.white, marginLeft: 8, fontSize: 14, fontWeight: '500' },
   back: {
     position: 'absolute',
     left: 11,
-    width: 36,
-    height: 36,
+    width: touchTarget,
+    height: touchTarget,
     borderRadius: 4,
     backgroundColor: colors.darkBackground,
     alignItems: 'center',
