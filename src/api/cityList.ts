@@ -1,0 +1,53 @@
+// The packaged town list (assets/data/city.json): an array of objects, each with the
+// town's name under "c", in the order the picker lists them.
+import { DecodingError } from './response';
+
+/** One town of the list. */
+export interface City {
+  name: string;
+}
+
+type CitySource = () => unknown;
+
+// Metro packs the file into the bundle. Requiring it here, on first use, keeps its cost out
+// of start-up; the module cache then holds it for the rest of the process.
+const bundledList: CitySource = () => require('../../assets/data/city.json');
+
+let source: CitySource = bundledList;
+let loaded: Promise<City[]> | undefined;
+
+/** The towns of the list's JSON (its text, or the parsed value), in file order. */
+export function decodeCityList(value: unknown): City[] {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list) as unknown;
+    } catch {
+      throw new DecodingError('town list: not JSON');
+    }
+  }
+  if (!Array.isArray(list)) throw new DecodingError('town list: not an array');
+  return list.map((element: unknown, index) => {
+    const name = typeof element === 'object' && element !== null ? (element as { c?: unknown }).c : undefined;
+    if (typeof name !== 'string') throw new DecodingError(`town list: element ${index} has no text under "c"`);
+    return { name };
+  });
+}
+
+/** The whole town list, decoded once per process; a failed read is tried again next time. */
+export function loadCityList(): Promise<City[]> {
+  if (!loaded) {
+    const reading = Promise.resolve().then(() => decodeCityList(source()));
+    reading.catch(() => {
+      if (loaded === reading) loaded = undefined;
+    });
+    loaded = reading;
+  }
+  return loaded;
+}
+
+/** Tests only: read the list from `next` (the packaged file when omitted), afresh. */
+export function setCityListSourceForTests(next?: CitySource): void {
+  source = next ?? bundledList;
+  loaded = undefined;
+}
