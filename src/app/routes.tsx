@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { RegistrationScreen } from '@/screens/account/RegistrationScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -32,8 +34,8 @@ const titled = (title: string): NativeStackNavigationOptions => ({ title });
 /** The route table: each named route and the screen it opens, full screen. */
 export const routeTable: Record<RouteName, RouteEntry> = {
   '/': { screen: WelcomeScreen, options: withoutBack },
-  '/login': { screen: PlaceholderScreen, options: titled(texts.screenTitles.login) },
-  '/register': { screen: PlaceholderScreen, options: titled(texts.screenTitles.register) },
+  '/login': { screen: LoginScreen, options: titled(texts.screenTitles.login) },
+  '/register': { screen: RegistrationScreen, options: titled(texts.screenTitles.register) },
   '/register/optional': { screen: PlaceholderScreen, options: titled(texts.screenTitles.completeProfile) },
   '/tabs': { screen: TabShell, options: withoutBack },
   '/notifications': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationLog) },

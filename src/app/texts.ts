@@ -40,6 +40,68 @@ export const texts = {
     failed: 'Si è verificato un errore. Riprova più tardi',
   },
 
+  // The account screens: login, registration, profile completion and the town picker.
+  login: {
+    noAccount: 'Non hai un account? ',
+    register: 'Registrati',
+    email: 'E-mail',
+    password: 'Password',
+    submit: 'Accedi',
+    forgotPassword: 'Hai dimenticato la password? ',
+    forgotPasswordLink: 'Clicca qui',
+    invalidEmail: 'Inserisci un indirizzo e-mail valido',
+    missingPassword: 'Inserisci la tua password',
+  },
+
+  registration: {
+    haveAccount: 'Hai già un account? ',
+    login: 'Accedi',
+    firstName: 'Nome',
+    lastName: 'Cognome',
+    email: 'E-mail',
+    password: 'Password',
+    nameHint: 'Minimo 3 caratteri',
+    emailHint: 'Inserisci un email valida',
+    passwordHint:
+      'La password deve contenere almeno 8 caratteri, almeno una lettera minuscola e maiuscola, almeno un numero, almeno un carattere speciale (!, @, #, $, %, ^, &, * o _)',
+    consent: 'Effettuando la registrazione acconsenti alla ',
+    privacyPolicy: 'Privacy Policy',
+    consentEnd: ' per il trattamento dei dati.',
+    submit: 'Registrati',
+    required: 'Compila questo campo',
+    nameTooShort: 'Inserisci almeno 3 caratteri',
+    blank: 'Spazi non ammessi',
+    invalidEmail: 'Inserisci un indirizzo email valido',
+    missingPassword: 'Inserisci la tua password',
+    passwordTooShort: 'Inserisci almeno 8 caratteri',
+    passwordTooLong: 'Massimo 25 caratteri',
+  },
+
+  completeProfile: {
+    skip: 'Salta',
+    section: 'Dati personali',
+    email: 'E-mail',
+    gender: 'Sesso',
+    male: 'Uomo',
+    female: 'Donna',
+    birthday: 'Data di nascita',
+    city: 'In che città abiti?',
+    choose: 'Seleziona',
+    submit: 'Continua',
+    skipTitle: 'Sei sicuro?',
+    skipBody: 'Saltando questo passaggio potresti non ricevere offerte esclusive dedicate a te.',
+    skipCancel: 'Annulla',
+    skipConfirm: 'Salta comunque',
+  },
+
+  cityPicker: {
+    search: 'Cerca la tua città',
+    cancel: 'Annulla',
+    clear: 'Cancella la ricerca',
+    loading: 'Caricamento delle città',
+    failed: 'Si è verificato un errore. Riprova più tardi',
+  },
+
   birthday: {
     label: 'Data di nascita',
     close: 'Chiudi',

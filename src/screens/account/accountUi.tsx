@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { buttons, colors, textField } from '@/app/theme';
+
+// The pieces the account forms share: text fields with their error and hint lines, the
+// read-only fields that open a picker, the form's button and the underlined links.
+
+const MIN_TOUCH = 44;
+export const accountColors = {
+  text: colors.black,
+  error: '#B00020',
+  hint: 'rgba(0, 0, 0, 0.54)',
+  underline: 'rgba(0, 0, 0, 0.42)',
+  readOnlyText: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+type InputSettings = Pick<
+  TextInputProps,
+  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'inputMode'
+>;
+
+export interface TextFieldProps extends InputSettings {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  onBlur?: () => void;
+  /** Shown under the field once the form has been checked. */
+  error?: string;
+  /** The line under the field that tells what it takes. */
+  hint?: string;
+  /** False shows the text greyed and read-only. */
+  editable?: boolean;
+}
+
+/** A labelled text field, label floating above, no autocorrection or suggestions. */
+export function TextField({ label, value, onChangeText, onBlur, error, hint, editable = true, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const lineColor = error ? accountColors.error : focused ? colors.primary : accountColors.underline;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} aria-hidden accessible={false} importantForAccessibility="no">
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        editable={editable}
+        autoCorrect={false}
+        spellCheck={false}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !editable }}
+        aria-invalid={error ? true : undefined}
+        style={[styles.input, { borderBottomColor: lineColor }, !editable && styles.readOnly]}
+        {...input}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+export interface ChoiceFieldProps {
+  label: string;
+  /** The shown value; `placeholder` stands in while it is empty. */
+  value: string;
+  placeholder?: string;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+}
+
+/** A read-only field that opens a picker (date, town, drop-down) when tapped. */
+export function ChoiceField({ label, value, placeholder = '', icon, onPress }: ChoiceFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} aria-hidden accessible={false} importantForAccessibility="no">
+        {label}
+      </Text>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        // The value is part of the name: a button may carry no value of its own on the web.
+        accessibilityLabel={`${label}: ${value || placeholder}`}
+        style={({ pressed }) => [styles.input, styles.choice, pressed && styles.pressed]}
+      >
+        <Text style={[styles.choiceText, value === '' && styles.placeholder]} numberOfLines={1}>
+          {value || placeholder}
+        </Text>
+        {icon ? (
+          <MaterialIcons
+            name={icon}
+            size={24}
+            color={accountColors.readOnlyText}
+            aria-hidden
+            accessible={false}
+            importantForAccessibility="no"
+          />
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface SubmitButtonProps {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+}
+
+/** The form's button: disabled with a small progress indicator in place of its label while loading. */
+export function SubmitButton({ label, loading, onPress }: SubmitButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.white} testID="submit-progress" />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A line of text ending in an underlined link. */
+export function LinkLine({ text, link, onPress, centred = false }: { text: string; link: string; onPress: () => void; centred?: boolean }) {
+  return (
+    <View style={[styles.linkLine, centred && styles.centred]}>
+      <Text style={styles.lineText}>{text}</Text>
+      <TextLink label={link} onPress={onPress} />
+    </View>
+  );
+}
+
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={styles.link}>
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, flexGrow: 1 },
+  space: { height: 16 },
+  consent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  lineText: { color: accountColors.text, fontSize: 14 },
+});
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8 },
+  label: { color: colors.primary, fontSize: textField.labelFontSize, marginBottom: 2 },
+  input: {
+    minHeight: MIN_TOUCH,
+    fontSize: 16,
+    color: accountColors.text,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderBottomWidth: textField.underlineWidth,
+    borderBottomColor: accountColors.underline,
+    borderTopLeftRadius: textField.topCornerRadius,
+    borderTopRightRadius: textField.topCornerRadius,
+  },
+  readOnly: { color: accountColors.readOnlyText },
+  choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  choiceText: { flex: 1, fontSize: 16, color: accountColors.text },
+  placeholder: { color: accountColors.hint },
+  error: { color: accountColors.error, fontSize: 12, marginTop: 4 },
+  hint: { color: accountColors.hint, fontSize: 12, marginVertical: 4 },
+  button: {
+    minHeight: Math.max(buttons.minHeight, MIN_TOUCH),
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  pressed: { opacity: 0.6 },
+  linkLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  centred: { justifyContent: 'center' },
+  lineText: accountStyles.lineText,
+  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  linkText: { color: accountColors.text, fontSize: 14, fontWeight: '500', textDecorationLine: 'underline' },
+});
