@@ -1,8 +1,62 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  type ConfigPlugin,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withXcodeProject,
+} from 'expo/config-plugins';
+import fs from 'fs';
+import path from 'path';
 
 // Per-build values come from the environment (see .env.example). A plugin whose key is
 // empty is left out, so a local build needs no push or Facebook account.
 const env = process.env;
+
+/** The app speaks Italian only. */
+const LOCALE = 'it';
+
+// Italian as the development region and only language: on iOS in the Xcode project (the
+// Info.plist keys are set below), on Android as the app's only language (the system's
+// per-app language list) and the only one whose resources the build keeps.
+const withItalianOnly: ConfigPlugin = (config) => {
+  config = withXcodeProject(config, (modConfig) => {
+    const project = modConfig.modResults.getFirstProject().firstProject;
+    project.developmentRegion = LOCALE;
+    project.knownRegions = [LOCALE, 'Base'];
+    return modConfig;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(
+        path.join(dir, 'locales_config.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n' +
+          '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+          `  <locale android:name="${LOCALE}" />\n` +
+          '</locale-config>\n',
+      );
+      return modConfig;
+    },
+  ]);
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (application) application.$['android:localeConfig'] = '@xml/locales_config';
+    return modConfig;
+  });
+  return withAppBuildGradle(config, (modConfig) => {
+    const line = `resourceConfigurations += ["${LOCALE}"]`;
+    if (!modConfig.modResults.contents.includes(line)) {
+      modConfig.modResults.contents = modConfig.modResults.contents.replace(
+        /defaultConfig\s*\{/,
+        (match) => `${match}\n        ${line}`,
+      );
+    }
+    return modConfig;
+  });
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (!env.EXPO_PUBLIC_SERVER_BASE_URL) {
@@ -46,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ]);
   }
 
-  return {
+  return withItalianOnly({
     ...config,
     name: 'Solvera',
     slug: 'solvera',
@@ -61,7 +115,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: '1',
       supportsTablet: false,
       usesAppleSignIn: true,
-      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['audio', 'remote-notification'],
+        CFBundleDevelopmentRegion: LOCALE,
+        CFBundleLocalizations: [LOCALE],
+      },
     },
     android: {
       package: 'it.solvera.app',
@@ -74,6 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       bundler: 'metro',
+      lang: LOCALE,
       output: 'single',
       favicon: './assets/images/icon.png',
       name: 'Solvera',
@@ -83,5 +142,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       audioChannelId: env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
     },
-  };
+  });
 };
