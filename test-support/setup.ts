@@ -1,6 +1,8 @@
 // One setup for every test: the device adapters are replaced by the in-memory fakes of
 // test-support/fakes, emptied before each test.
 import * as pendingClickFake from './fakes/pendingClick';
+import * as audioFake from './fakes/audio';
+import * as pushFake from './fakes/push';
 import * as preferencesFake from './fakes/preferences';
 import * as secureStoreFake from './fakes/secureStore';
 import * as browserFake from './fakes/browser';
@@ -16,6 +18,7 @@ import './nodeFetch';
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('@/platform/pendingClick', () => require('./fakes/pendingClick'));
+jest.mock('@/platform/push', () => require('./fakes/push'));
 jest.mock('@/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('@/platform/browser', () => require('./fakes/browser'));
 jest.mock('@/platform/datePicker', () => require('./fakes/datePicker'));
@@ -26,11 +29,14 @@ jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
 jest.mock('@/platform/listDecoder', () => require('./fakes/listDecoder'));
 jest.mock('@/platform/brightness', () => require('./fakes/brightness'));
 jest.mock('@/platform/keepAwake', () => require('./fakes/keepAwake'));
+jest.mock('@/platform/audio', () => require('./fakes/audio'));
 
 beforeEach(async () => {
   preferencesFake.values.clear();
   secureStoreFake.secrets.clear();
   pendingClickFake.file.clear();
+  await pendingClickFake.pendingClickStore.open();
+  pushFake.pushControl.reset();
   browserFake.openedPages.length = 0;
   connectivityFake.network.reset();
   datePickerFake.datePickerControl.reset();
@@ -38,6 +44,7 @@ beforeEach(async () => {
   shareFake.shared.length = 0;
   brightnessFake.screenBrightness.reset();
   keepAwakeFake.awake.reset();
+  audioFake.audioControl.reset();
   sqliteFake.reset();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.

@@ -7,14 +7,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { EventRecord } from '@/api/records';
 import { runPushHandOver } from '@/notifications/push';
+import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { openDatabase } from '@/storage/database';
 
 import { isLoggedIn } from './loginState';
 import { type AppModels, createAppModels, ModelsProvider } from './models';
-import { appNavigatorKey, appRouteObserver, pushNamed } from './navigation';
-import { type RouteName, type RouteParams, routeNames, routeTable } from './routes';
+import { appNavigatorKey, appRouteObserver } from './navigation';
+import { type RouteName, type RouteParams, routeTable, stackScreens } from './routes';
 import { appBar, colors } from './theme';
 import { texts } from './texts';
 import { ICON_FONT } from './ui/BrandIcon';
@@ -58,10 +58,6 @@ const screenOptions = {
   ...(Platform.OS === 'web' ? { headerLeft: italianBackButton } : {}),
 };
 
-function openEventFromPush(record: EventRecord): void {
-  pushNamed('/event', { event_data: record });
-}
-
 // A touch that no control takes closes the keyboard. Returning false keeps the touch free
 // for whatever else wants it (scrolling included).
 function dismissKeyboard(): boolean {
@@ -79,7 +75,7 @@ export function Root() {
   const [initialRoute] = useState<RouteName>(() => (isLoggedIn() ? '/tabs' : '/'));
 
   useEffect(() => {
-    void runPushHandOver(openEventFromPush);
+    void runPushHandOver();
   }, []);
 
   // The icon font loads alongside the first screen; icons appear once it is in.
@@ -101,7 +97,7 @@ export function Root() {
             documentTitle={{ formatter: () => texts.appTitle }}
           >
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
-              {routeNames.map((name) => (
+              {stackScreens.map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}
@@ -111,6 +107,7 @@ export function Root() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <PushBannerHost />
           <MessageBarHost />
           <BirthdayPickerHost />
         </View>

@@ -140,5 +140,19 @@ export const texts = {
     credits: 'Contatti',
   },
 
+  // Push banners, the notification log and its detail, the notification switch.
+  notifications: {
+    logFailed: 'Si è verificato un errore. Riprova più tardi',
+    logLoading: 'Caricamento notifiche',
+    bannerClose: 'Chiudi la notifica',
+    generalTitle: 'Notifiche generali',
+    generalExplanation:
+      'Gestisci le notifiche su eventi e promozioni: se le attivi, riceverai sul tuo smartphone tutte le novità del Solvera e gli sconti esclusivi per te!',
+    disabledTitle: 'Notifiche disattivate',
+    disabledBody:
+      'Per attivare le notifiche, seleziona "Impostazioni sotto. Dalla pagina Impostazioni attiva "Tutte le notifiche"',
+    disabledSettings: 'Impostazioni',
+  },
+
   startupFailed: "Impossibile avviare l'app. Chiudila e riaprila.",
 } as const;

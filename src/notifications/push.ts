@@ -1,10 +1,133 @@
 import type { EventRecord } from '@/api/records';
+import { config } from '@/app/config';
+import { appNavigatorKey, pushNamed } from '@/app/navigation';
+import { pendingClickStore } from '@/platform/pendingClick';
+import { pushClient } from '@/platform/push';
 
-// Push integration. Until the push client is wired these do nothing; start-up and the
-// root already call them where they belong.
+// The app's side of push: start the client, keep foreground notifications visible, and turn
+// a tap on a notification that names an event into that event's page, also when the tap is
+// what started the app.
 
-/** Starts the push client; returns at once. */
-export function configurePush(): void {}
+/** Under this key the pending-click store holds false, or the payload of a tap still to open. */
+export const PENDING_CLICK_KEY = 'loadCommunityOnLoad';
 
-/** Opens the event of a tapped notification that is still pending. */
-export async function runPushHandOver(_openEvent: (record: EventRecord) => void): Promise<void> {}
+/** A notification's additional data. */
+export type PushPayload = Record<string, unknown>;
+
+/** The six payload keys that make the event record. */
+const payloadKeys = {
+  id: 'event_id',
+  title: 'event_title',
+  day: 'event_day',
+  start_time: 'event_start_time',
+  end_time: 'event_end_time',
+  img: 'event_img',
+} as const;
+
+function attempt(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn(`push: ${what} failed`, error);
+  }
+}
+
+/** Starts the push client; returns at once and never fails. */
+export function configurePush(): void {
+  attempt('initialisation', () => pushClient.initialize(config.oneSignalAppId));
+  attempt('location setting', () => pushClient.setLocationShared(false));
+  attempt('foreground listener', () =>
+    pushClient.addForegroundWillDisplayListener((event) => {
+      // Shown as a system notification even while the app is open.
+      event.preventDefault();
+      event.display();
+    }),
+  );
+  attempt('click handler', () => registerPushClickHandler());
+}
+
+function isPayload(value: unknown): value is PushPayload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Adds a click handler. Without `openEvent` (the start-up handler) a tapped payload that names
+ * an event is kept as pending; with it (the root's handler) the event is opened at once.
+ */
+export function registerPushClickHandler(openEvent?: (payload: PushPayload) => void): void {
+  pushClient.addClickListener(({ notification }) => {
+    const payload = notification.additionalData;
+    if (!isPayload(payload) || Object.keys(payload).length === 0) return;
+    for (const [key, value] of Object.entries(payload)) {
+      if (key !== 'event_id' || value === '') continue;
+      if (openEvent) {
+        openEvent(payload);
+        // The start-up handler, which runs first, has just stored this payload; the running
+        // app has opened it, so the next start must not open it again.
+        pendingClickStore.write(PENDING_CLICK_KEY, false);
+      } else {
+        pendingClickStore.write(PENDING_CLICK_KEY, payload);
+      }
+    }
+  });
+}
+
+/** The root's part, once: its own click handler, then the tap left pending, if any. */
+export async function runPushHandOver(): Promise<void> {
+  registerPushClickHandler((payload) => {
+    void openEventFromPush(payload);
+  });
+  const pending = pendingClickStore.read(PENDING_CLICK_KEY, false);
+  pendingClickStore.write(PENDING_CLICK_KEY, false);
+  await openEventFromPush(pending);
+}
+
+/**
+ * The event record a payload describes: its six texts, every other text empty, no promotions
+ * or prices, the list open. Fails when one of the six is missing or not a text.
+ */
+export function eventRecordFromPayload(payload: unknown): EventRecord {
+  if (!isPayload(payload)) throw new Error('push payload: not an object');
+  const record: Record<string, string> = {};
+  for (const [field, key] of Object.entries(payloadKeys)) {
+    const value = payload[key];
+    if (typeof value !== 'string') throw new Error(`push payload: "${key}" is not a text`);
+    record[field] = value;
+  }
+  return {
+    ...(record as Pick<EventRecord, keyof typeof payloadKeys>),
+    short_description: '',
+    long_description: '',
+    url_ticketone: '',
+    url_ciaotickets: '',
+    url: '',
+    list_covid_url: '',
+    list_covid_url_title: '',
+    list_covid_note: '',
+    list_id: '',
+    list_info: '',
+    voucher: [],
+    price: [],
+    expired: false,
+  };
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Opens the event a payload names on top of whatever shows; false opens nothing. */
+export async function openEventFromPush(value: unknown): Promise<void> {
+  if (value === false) return;
+  if (!appNavigatorKey.isReady()) {
+    // Before the root's first frame: one more turn, then give up silently.
+    await nextTurn();
+    if (!appNavigatorKey.isReady()) return;
+  }
+  let record: EventRecord;
+  try {
+    record = eventRecordFromPayload(value);
+  } catch (error) {
+    console.warn('push: the tapped notification names no usable event', error);
+    return;
+  }
+  pushNamed('/event', { event_data: record });
+}

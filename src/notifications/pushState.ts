@@ -1,12 +1,19 @@
-// The push subscription as the account operations need it. Until the push client is wired
-// there is no subscription: its id is the empty text.
+import { pushClient } from '@/platform/push';
 
-/** The id of this installation's push subscription, sent as "onesignal_uuid". */
+// The push subscription as the rest of the app needs it, always read at the moment of use:
+// the client keeps both values current as the push service reports changes.
+
+/** The id of this installation's push subscription, sent as "onesignal_uuid"; empty while unknown. */
 export function pushSubscriptionId(): string {
-  return '';
+  return pushClient.subscriptionId() ?? '';
 }
 
-/** Whether this installation has opted in to push notifications; false until push is wired. */
+/** Whether this installation receives pushes; false while the client cannot tell. */
 export function pushOptedIn(): boolean {
-  return false;
+  return pushClient.optedIn() === true;
+}
+
+/** The opted-in state, or undefined while the client cannot tell yet. */
+export function pushOptedInIfKnown(): boolean | undefined {
+  return pushClient.optedIn();
 }

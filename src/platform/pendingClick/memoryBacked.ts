@@ -10,7 +10,9 @@ export function createPendingClickStore(backing: Backing): PendingClickStore {
   const values = new Map<string, unknown>();
   return {
     async open() {
-      for (const [key, text] of await backing.loadAll()) {
+      const entries = await backing.loadAll();
+      values.clear();
+      for (const [key, text] of entries) {
         if (text === null) continue;
         try {
           values.set(key, JSON.parse(text));
