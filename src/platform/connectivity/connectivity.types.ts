@@ -5,9 +5,12 @@ export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn
 export interface ConnectivityService {
   /** The current connection types (["none"] without any). */
   currentTypes(): Promise<ConnectionType[]>;
-  /** Calls `listener` with the connection types on every change; returns the unsubscribe. */
+  /**
+   * Calls `listener` with the connection types of every report of the platform, the same
+   * types again included; returns the unsubscribe.
+   */
   onChange(listener: (types: ConnectionType[]) => void): () => void;
-  /** Whether the internet is reachable: a request to the probe address, bounded in time. */
+  /** Whether the internet is reachable: a request to the probe address, at most 10 seconds. */
   reachable(): Promise<boolean>;
   /** The internet probe: true when the probe address answers, false on a network failure. */
   lookup(): Promise<boolean>;

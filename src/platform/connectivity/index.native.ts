@@ -1,8 +1,8 @@
 import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { ConnectionType, ConnectivityService } from './connectivity.types';
-import { probeAnswers } from './probeRequest';
-import { onTypeChanges } from './typeChanges';
+import { PROBE_TIMEOUT_MS, probeAnswers, REACHABILITY_TIMEOUT_MS } from './probeRequest';
+import { onTypeReports } from './typeReports';
 
 export type { ConnectionType, ConnectivityService } from './connectivity.types';
 
@@ -28,7 +28,7 @@ export const connectivity: ConnectivityService = {
     const types = typesOf(await NetInfo.fetch());
     return types.length > 0 ? types : ['none'];
   },
-  onChange: (listener) => onTypeChanges(typesOf, listener),
-  reachable: () => probeAnswers(),
-  lookup: () => probeAnswers(),
+  onChange: (listener) => onTypeReports(typesOf, listener),
+  reachable: () => probeAnswers(REACHABILITY_TIMEOUT_MS),
+  lookup: () => probeAnswers(PROBE_TIMEOUT_MS),
 };

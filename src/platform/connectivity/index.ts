@@ -1,8 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectionType, ConnectivityService } from './connectivity.types';
-import { probeAnswers } from './probeRequest';
-import { onTypeChanges } from './typeChanges';
+import { PROBE_TIMEOUT_MS, probeAnswers, REACHABILITY_TIMEOUT_MS } from './probeRequest';
+import { onTypeReports } from './typeReports';
 
 export type { ConnectionType, ConnectivityService } from './connectivity.types';
 
@@ -21,7 +21,7 @@ export const connectivity: ConnectivityService = {
   async currentTypes() {
     return typesOf(await NetInfo.fetch());
   },
-  onChange: (listener) => onTypeChanges(typesOf, listener),
-  reachable: () => probeAnswers(probeInit),
-  lookup: () => probeAnswers(probeInit),
+  onChange: (listener) => onTypeReports(typesOf, listener),
+  reachable: () => probeAnswers(REACHABILITY_TIMEOUT_MS, probeInit),
+  lookup: () => probeAnswers(PROBE_TIMEOUT_MS, probeInit),
 };
