@@ -2,3 +2,6 @@
 process.env.EXPO_PUBLIC_SERVER_BASE_URL ??= 'http://127.0.0.1:8080';
 process.env.EXPO_PUBLIC_API_KEY ??= 'solvera-local-api-key';
 process.env.EXPO_PUBLIC_APP_TOKEN ??= 'solvera-local-app-token';
+process.env.EXPO_PUBLIC_RADIO_STREAM_URL ??= 'http://127.0.0.1:8080/radio/stream.mp3';
+process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ??= 'http://127.0.0.1:8080/bin/img/radio_cover.png';
+process.env.EXPO_PUBLIC_RADIO_ARTWORK_URL ??= 'http://127.0.0.1:8080/bin/img/radio.png';

@@ -56,9 +56,11 @@ export const config = {
   probeUrl: address(process.env.EXPO_PUBLIC_PROBE_URL || configuredBaseUrl),
   /** OneSignal application id (UUID); empty when push is not configured. */
   oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '',
-  /** The web radio stream and its picture. */
+  /** The web radio stream and its cover picture. */
   radioStreamUrl: address(process.env.EXPO_PUBLIC_RADIO_STREAM_URL ?? ''),
   radioPictureUrl: address(process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ?? ''),
+  /** The radio's picture in the system media controls. */
+  radioArtworkUrl: address(process.env.EXPO_PUBLIC_RADIO_ARTWORK_URL ?? ''),
   /** Android notification channel of the background audio service. */
   audioChannelId: process.env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
   /** Mailbox of the support e-mail draft. */

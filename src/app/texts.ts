@@ -154,5 +154,15 @@ export const texts = {
     disabledSettings: 'Impostazioni',
   },
 
+  // The radio tab and the system media controls.
+  radio: {
+    slogan: 'Ascolta tutta la musica firmata Solvera',
+    mediaTitle: 'Radio Solvera',
+    cover: 'Copertina di Radio Solvera',
+    play: 'Ascolta la radio',
+    pause: 'Metti in pausa la radio',
+    loading: 'Caricamento della radio',
+  },
+
   startupFailed: "Impossibile avviare l'app. Chiudila e riaprila.",
 } as const;

@@ -1,4 +1,9 @@
-// Background audio for the radio. Until the player is wired there is nothing to set up.
+import { audioService } from '@/platform/audio';
 
-/** Prepares the process-wide audio handler the radio uses. */
-export async function configureBackgroundAudio(): Promise<void> {}
+/**
+ * Prepares the device's audio session for the radio, once per process at start-up: the
+ * stream plays on in the background, with the system's media controls.
+ */
+export async function configureBackgroundAudio(): Promise<void> {
+  await audioService.configureBackground();
+}
