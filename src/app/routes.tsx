@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { NotificationDetailScreen } from '@/notifications/NotificationDetailScreen';
+import { NotificationLogScreen } from '@/notifications/NotificationLogScreen';
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
@@ -38,8 +40,8 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   '/register': { screen: RegistrationScreen, options: titled(texts.screenTitles.register) },
   '/register/optional': { screen: PlaceholderScreen, options: titled(texts.screenTitles.completeProfile) },
   '/tabs': { screen: TabShell, options: withoutBack },
-  '/notifications': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationLog) },
-  '/notifications/detail': { screen: PlaceholderScreen, options: titled(texts.screenTitles.notificationDetail) },
+  '/notifications': { screen: NotificationLogScreen, options: titled(texts.screenTitles.notificationLog) },
+  '/notifications/detail': { screen: NotificationDetailScreen, options: titled(texts.screenTitles.notificationDetail) },
   '/event': { screen: EventDetailScreen, options: withoutAppBar },
   '/event/detail': { screen: EventDescriptionScreen, options: eventDescriptionBar },
   '/settings': { screen: PlaceholderScreen, options: titled(texts.screenTitles.settings) },
