@@ -61,7 +61,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
   {
+    // The layers read one way (screens, app, api, then storage and platform): no module may
+    // reach itself again through its imports, type imports included.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'test-support/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures hand their value to a callback named `use`, which is not React's
+    // hook, and name what they need in an object pattern, empty when they need nothing.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 ]);

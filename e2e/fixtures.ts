@@ -1,0 +1,145 @@
+// What every browser test gets: a local club server of its worker (own port, fresh demo
+// database, serving the one web build), the page on that server, the page's errors, the demo
+// login, and an accessibility check. See e2e/README.md.
+import { readFileSync } from 'node:fs';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
+import { layeredEnv } from '../server/config';
+import { webDir } from './lib/paths';
+
+/** A wallet entry, by the code its QR carries or by who holds it for which list or promotion. */
+export type DoorArgs =
+  | { code: string }
+  | { user_id: number | string; event_id: number | string; scope: 'list' | 'voucher'; scope_id: number | string };
+
+export interface DoorAnswer {
+  ok: boolean;
+  message: string;
+  entry?: { id: number; kind: 'voucher' | 'list'; user_id: number; event_id: number; already_used: boolean };
+}
+
+export interface OfficeAnswer {
+  ok: boolean;
+  message: string;
+  id?: number;
+}
+
+export interface Club {
+  /** Where the server listens, e.g. http://127.0.0.1:41235; the tests' baseURL. */
+  origin: string;
+  /** Every line the server printed so far, one per request ("GET / 200 3ms"). */
+  log: string[];
+  /** The door marks a wallet entry as used. */
+  door(args: DoorArgs): Promise<DoorAnswer>;
+  /** The office adds a notification to the log. */
+  office(args: { title: string; msg: string }): Promise<OfficeAnswer>;
+}
+
+export interface DemoLogin {
+  email: string;
+  password: string;
+}
+
+// The server's own reading of the settings, so the tests and the server agree.
+const settings = layeredEnv();
+
+async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+export const test = base.extend<{ pageErrors: Error[] }, { club: Club; demo: DemoLogin }>({
+  club: [
+    async ({}, use) => {
+      const log: string[] = [];
+      const server = startClubProcess({
+        env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webDir, SOLVERA_PUBLIC_URL: '' },
+        onLine: (line: string) => log.push(line),
+      });
+      try {
+        const origin = await server.origin;
+        await use({
+          origin,
+          log,
+          door: (args) => post<DoorAnswer>(origin, '/door/use', args),
+          office: (args) => post<OfficeAnswer>(origin, '/office/notify', args),
+        });
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  demo: [
+    async ({}, use) => use({ email: settings.SOLVERA_DEMO_EMAIL, password: settings.SOLVERA_DEMO_PASSWORD }),
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ club }, use) => use(club.origin),
+
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+  },
+});
+
+// A failing test shows the server's last lines next to its trace.
+test.afterEach(async ({ club }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await testInfo.attach('club server log', { body: club.log.slice(-40).join('\n'), contentType: 'text/plain' });
+  }
+});
+
+export { expect };
+
+/** A rule that a screen is allowed to break, and the fixed design that makes it so. */
+export interface AllowedRule {
+  id: string;
+  why: string;
+}
+
+interface Finding {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  nodes: string[];
+}
+
+// Evaluated rather than added as a script tag: the server's Content-Security-Policy rightly
+// refuses inline scripts, and the tests should see the page under that policy.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation,
+ * except the rules in `allow`, each with the reason it cannot be met.
+ */
+export async function checkA11y(page: Page, { allow = [] }: { allow?: AllowedRule[] } = {}): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const findings = await page.evaluate(async (): Promise<Finding[]> => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)}`),
+    }));
+  });
+  const allowed = new Set(allow.map((rule) => rule.id));
+  const failing = findings
+    .filter((finding) => (finding.impact === 'serious' || finding.impact === 'critical') && !allowed.has(finding.id))
+    .map((finding) => {
+      const shown = finding.nodes.slice(0, 4);
+      if (finding.nodes.length > shown.length) shown.push(`and ${finding.nodes.length - shown.length} more`);
+      return `${finding.id} (${finding.impact}): ${finding.help}\n      ${shown.join('\n      ')}`;
+    });
+  expect(failing, `axe found serious or critical violations on ${page.url()}`).toEqual([]);
+}
