@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { NotificationDetailScreen } from '@/notifications/NotificationDetailScreen';
 import { NotificationLogScreen } from '@/notifications/NotificationLogScreen';
+import { NotificationSettingsScreen } from '@/notifications/NotificationSettingsScreen';
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
@@ -48,7 +49,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   '/settings/edit-profile': { screen: PlaceholderScreen, options: titled(texts.screenTitles.editProfile) },
   '/settings/credits': { screen: PlaceholderScreen, options: titled(texts.screenTitles.credits) },
   '/settings/notifications': {
-    screen: PlaceholderScreen,
+    screen: NotificationSettingsScreen,
     options: titled(texts.screenTitles.notificationSettings),
   },
 };
