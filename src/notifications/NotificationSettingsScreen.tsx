@@ -59,15 +59,14 @@ function SwitchLook({ on }: { on: boolean }) {
  */
 export function NotificationSettingsScreen() {
   const { notices } = useModels();
-  const [enabled, setEnabled] = useState(true);
+  // The subscription's state at opening; true while the client cannot tell.
+  const [enabled, setEnabled] = useState(() => pushOptedInIfKnown() ?? true);
   const [dialogShown, setDialogShown] = useState(false);
   // Read once per opening: coming back from the system settings does not refresh it.
   const permission = useRef<PermissionStatus | ''>('');
 
   useEffect(() => {
     let mounted = true;
-    const optedIn = pushOptedInIfKnown();
-    if (optedIn !== undefined) setEnabled(optedIn);
     pushClient.permissionStatus().then(
       (status) => {
         if (mounted) permission.current = status ?? 'unknown';
