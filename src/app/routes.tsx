@@ -6,6 +6,7 @@ import { NotificationLogScreen } from '@/notifications/NotificationLogScreen';
 import { NotificationSettingsScreen } from '@/notifications/NotificationSettingsScreen';
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+import { CompleteProfileScreen } from '@/screens/account/CompleteProfileScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { RegistrationScreen } from '@/screens/account/RegistrationScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
@@ -24,7 +25,8 @@ export interface RouteEntry {
 }
 
 const withoutAppBar: NativeStackNavigationOptions = { headerShown: false };
-// The welcome screen and the tab shell ignore the back action, the iOS swipe included.
+// The welcome screen, the profile completion and the tab shell ignore the back action, the
+// iOS swipe included.
 const withoutBack: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 // The description page: a bar that melts into its dark page, with the usual back arrow.
 const eventDescriptionBar: NativeStackNavigationOptions = {
@@ -39,7 +41,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   '/': { screen: WelcomeScreen, options: withoutBack },
   '/login': { screen: LoginScreen, options: titled(texts.screenTitles.login) },
   '/register': { screen: RegistrationScreen, options: titled(texts.screenTitles.register) },
-  '/register/optional': { screen: PlaceholderScreen, options: titled(texts.screenTitles.completeProfile) },
+  '/register/optional': { screen: CompleteProfileScreen, options: withoutBack },
   '/tabs': { screen: TabShell, options: withoutBack },
   '/notifications': { screen: NotificationLogScreen, options: titled(texts.screenTitles.notificationLog) },
   '/notifications/detail': { screen: NotificationDetailScreen, options: titled(texts.screenTitles.notificationDetail) },

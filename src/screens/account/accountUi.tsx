@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { buttons, colors, textField } from '@/app/theme';
+import { buttons, colors, textField, touchTarget } from '@/app/theme';
+import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 
 // The pieces the account forms share: text fields with their error and hint lines, the
 // read-only fields that open a picker, the form's button and the underlined links.
 
-const MIN_TOUCH = 44;
 export const accountColors = {
   text: colors.black,
   error: '#B00020',
@@ -75,7 +74,7 @@ export interface ChoiceFieldProps {
   /** The shown value; `placeholder` stands in while it is empty. */
   value: string;
   placeholder?: string;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconName;
   onPress: () => void;
 }
 
@@ -90,21 +89,14 @@ export function ChoiceField({ label, value, placeholder = '', icon, onPress }: C
         onPress={onPress}
         accessibilityRole="button"
         // The value is part of the name: a button may carry no value of its own on the web.
-        accessibilityLabel={`${label}: ${value || placeholder}`}
+        accessibilityLabel={value || placeholder ? `${label}: ${value || placeholder}` : label}
         style={({ pressed }) => [styles.input, styles.choice, pressed && styles.pressed]}
       >
         <Text style={[styles.choiceText, value === '' && styles.placeholder]} numberOfLines={1}>
           {value || placeholder}
         </Text>
         {icon ? (
-          <MaterialIcons
-            name={icon}
-            size={24}
-            color={accountColors.readOnlyText}
-            aria-hidden
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          <MaterialIcon name={icon} size={24} color={accountColors.readOnlyText} />
         ) : null}
       </Pressable>
     </View>
@@ -167,7 +159,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   label: { color: colors.primary, fontSize: textField.labelFontSize, marginBottom: 2 },
   input: {
-    minHeight: MIN_TOUCH,
+    minHeight: touchTarget,
     fontSize: 16,
     color: accountColors.text,
     paddingVertical: 8,
@@ -184,7 +176,7 @@ const styles = StyleSheet.create({
   error: { color: accountColors.error, fontSize: 12, marginTop: 4 },
   hint: { color: accountColors.hint, fontSize: 12, marginVertical: 4 },
   button: {
-    minHeight: Math.max(buttons.minHeight, MIN_TOUCH),
+    minHeight: buttons.minHeight,
     backgroundColor: colors.primary,
     borderRadius: 4,
     alignItems: 'center',
@@ -196,6 +188,6 @@ const styles = StyleSheet.create({
   linkLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   lineText: accountStyles.lineText,
-  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  link: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
   linkText: { color: accountColors.text, fontSize: 14, fontWeight: '500', textDecorationLine: 'underline' },
 });

@@ -9,7 +9,7 @@ import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { openedPages } from '../../../../test-support/fakes/browser';
 import { network } from '../../../../test-support/fakes/connectivity';
-import { bodyEntries, shownMessages, userAnswer, withAccountServer } from '../../../../test-support/fixtures/account';
+import { bodyEntries, expectWarnings, shownMessages, userAnswer, withAccountServer } from '../../../../test-support/fixtures/account';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { pointRequestsAt } from '../../../../test-support/scriptedServer';
 
@@ -44,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  messageBar.clearMessage();
 });
 
 describe('login form', () => {
@@ -136,6 +137,7 @@ describe('signing in', () => {
   });
 
   describe('without a usable answer', () => {
+    beforeEach(expectWarnings);
     afterEach(() => {
       setTimeLimitForTests();
       pointRequestsAt(club.server.url);
@@ -181,6 +183,7 @@ describe('signing in', () => {
     ['the session', () => jest.spyOn(require('../../../../test-support/fakes/preferences').preferences, 'setInt')],
     ['the user row', () => jest.spyOn(DataService.prototype, 'insertUser')],
   ])('when %s cannot be saved, clears what was saved and stays logged out', async (_case, spy) => {
+    expectWarnings();
     spy().mockRejectedValueOnce(new Error('disk full'));
     await openLogin();
     fill('luca@example.it', 'segreta123');

@@ -47,6 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  messageBar.clearMessage();
 });
 
 describe('registration form', () => {

@@ -1,0 +1,216 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useContext, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DataService } from '@/api/DataService';
+import { plainText } from '@/api/plainText';
+import type { ApiResponse } from '@/api/response';
+import { resetToNamed } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { appBar, colors, touchTarget } from '@/app/theme';
+import { showMessage } from '@/app/ui/messageBar';
+import { pickBirthday } from '@/app/ui/pickBirthday';
+
+import { useAccountConnectivity, useIgnoreBack, useMounted } from './accountHooks';
+import { accountStyles, ChoiceField, SubmitButton, TextField } from './accountUi';
+import { failureText, refusalText } from './answerMessages';
+import { CityPicker } from './CityPicker';
+import { GenderDropdown } from './GenderDropdown';
+import { SkipDialog } from './SkipDialog';
+
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** An account birthday ("yyyy-MM-dd", older accounts "yyyy/MM/dd") as a day, if it is one. */
+export function readBirthday(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.replace(/\//g, '-'));
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+function shownBirthday(text: string): string {
+  const day = readBirthday(text);
+  // A value that is no date is shown as it came.
+  if (!day) return text;
+  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+/** The account values the screen starts from: each a text, the empty text when missing. */
+function accountValues(data: ApiResponse) {
+  const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+  return {
+    userId: plainText(data.user_id),
+    email: text('user_email'),
+    gender: text('user_gender'),
+    birthday: text('user_birthday'),
+    location: text('user_location'),
+  };
+}
+
+/**
+ * Profile completion ("/register/optional"), the only screen after a sign-up whose account
+ * lacks birthday, town or e-mail. Its arguments hold that answer under "user_data". Both
+ * "Continua" and "Salta comunque" end on the tab shell; back does nothing.
+ */
+export function CompleteProfileScreen() {
+  const route = useRoute<RouteProp<RouteParams, '/register/optional'>>();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const service = useMemo(() => new DataService(), []);
+  const isOffline = useAccountConnectivity();
+  const mounted = useMounted();
+  useIgnoreBack();
+
+  const [account] = useState(() => accountValues((route.params?.user_data ?? {}) as ApiResponse));
+  // Editable when the account had no address; it stays so while the screen is shown.
+  const [emailEditable] = useState(account.email === '');
+  const [email, setEmail] = useState(account.email);
+  const [gender, setGender] = useState(account.gender);
+  const [birthday, setBirthday] = useState({ sent: account.birthday, shown: shownBirthday(account.birthday) });
+  // The picker starts at the account's birthday, or today; a day picked here does not move it.
+  const [pickerStart] = useState(() => readBirthday(account.birthday));
+  const [city, setCity] = useState(account.location);
+  const [pickingCity, setPickingCity] = useState(false);
+  const [askingSkip, setAskingSkip] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const sending = useRef(false);
+
+  const stopLoading = () => {
+    sending.current = false;
+    if (mounted.current) setLoading(false);
+  };
+
+  const chooseBirthday = () => {
+    void pickBirthday(pickerStart, (picked) => {
+      if (mounted.current) setBirthday({ sent: picked.serverDate, shown: picked.shownDate });
+    });
+  };
+
+  const send = async () => {
+    if (isOffline()) {
+      showMessage(texts.common.noConnection);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setLoading(true);
+    let answer: ApiResponse;
+    try {
+      answer = await service.completeProfile({
+        user_id: account.userId,
+        email,
+        gender,
+        birthday: birthday.sent,
+        location: city,
+      });
+    } catch (error) {
+      console.warn('profile completion: no usable answer', error);
+      stopLoading();
+      if (mounted.current) showMessage(failureText(error));
+      return;
+    }
+    if (answer.success !== true) {
+      stopLoading();
+      if (mounted.current) showMessage(refusalText(answer));
+      return;
+    }
+    try {
+      await service.updateUserOptionalData(answer);
+    } catch (error) {
+      console.warn('profile completion: the user row could not be updated', error);
+      stopLoading();
+      if (mounted.current) showMessage(failureText(error));
+      return;
+    }
+    resetToNamed('/tabs');
+  };
+
+  return (
+    <View style={accountStyles.page} testID="complete-profile-screen">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {texts.screenTitles.completeProfile}
+        </Text>
+        <Pressable onPress={() => setAskingSkip(true)} accessibilityRole="button" style={[styles.skip, { top: insets.top }]}>
+          <Text style={styles.skipLabel}>{texts.completeProfile.skip}</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.section} accessibilityRole="header">
+          {texts.completeProfile.section}
+        </Text>
+        <TextField
+          label={texts.completeProfile.email}
+          value={email}
+          onChangeText={setEmail}
+          editable={emailEditable}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <GenderDropdown value={gender} onChange={setGender} />
+        <ChoiceField
+          label={texts.completeProfile.birthday}
+          value={birthday.shown}
+          placeholder={texts.completeProfile.choose}
+          onPress={chooseBirthday}
+        />
+        <ChoiceField
+          label={texts.completeProfile.city}
+          value={city}
+          placeholder={texts.completeProfile.choose}
+          onPress={() => setPickingCity(true)}
+        />
+        <View style={accountStyles.space} />
+        <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void send()} />
+      </ScrollView>
+      <CityPicker
+        visible={pickingCity}
+        service={service}
+        onClose={(town) => {
+          setPickingCity(false);
+          if (town !== undefined) setCity(town);
+        }}
+      />
+      <SkipDialog
+        visible={askingSkip}
+        onCancel={() => setAskingSkip(false)}
+        onSkip={() => {
+          setAskingSkip(false);
+          resetToNamed('/tabs');
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: colors.primary, minHeight: 56, justifyContent: 'center', alignItems: 'center' },
+  title: {
+    color: colors.white,
+    fontSize: appBar.titleFontSize,
+    fontWeight: appBar.titleFontWeight,
+    lineHeight: 56,
+    paddingHorizontal: 72,
+  },
+  skip: {
+    position: 'absolute',
+    right: 8,
+    height: 56,
+    minWidth: touchTarget,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  skipLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  section: {
+    marginVertical: 16,
+    padding: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    color: colors.black,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
+});
