@@ -15,11 +15,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DataService } from '@/api/DataService';
-import { readUserAnswer } from '@/api/decoders';
-import { type ApiResponse, ConnectionError } from '@/api/response';
+import type { ApiResponse } from '@/api/response';
 import { useConnectivity } from '@/app/connectivity';
-import { setLoggedIn } from '@/app/loginState';
-import { pushNamed, resetToNamed } from '@/app/navigation';
+import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { buttons, colors, touchTarget } from '@/app/theme';
@@ -27,7 +25,9 @@ import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { pushSubscriptionId } from '@/notifications/pushState';
 import { signIn } from '@/platform/signIn';
-import { saveSession } from '@/storage/session';
+
+import { failureText, refusalText } from './answerMessages';
+import { completeSignIn } from './completeSignIn';
 
 const background = require('../../../assets/images/bg_home.png');
 const bottomShade = require('../../../assets/images/welcome_gradient.png');
@@ -36,19 +36,6 @@ const LOGO_WIDTH = 180;
 const LOGO_ASPECT = 900 / 240;
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-
-/** The message for a sign-in that got no usable answer. */
-function failureText(error: unknown): string {
-  // A time-out, or fetch's own error when the request could not be sent at all (matched by
-  // name: the error may come from another realm than this bundle's TypeError).
-  const name = (error as { name?: unknown } | null)?.name;
-  if (error instanceof ConnectionError || name === 'TypeError') return texts.common.noConnection;
-  return texts.welcome.failed;
-}
-
-function refusalText(answer: ApiResponse): string {
-  return typeof answer.html === 'string' ? answer.html : texts.welcome.failed;
-}
 
 interface SocialButtonProps {
   label: string;
@@ -118,29 +105,11 @@ export function WelcomeScreen() {
     }
   };
 
-  // Logged in on the server: keep the session and the user, then show the tab shell, or the
-  // profile completion while the e-mail, birthday or town is missing.
-  const completeSignIn = async (answer: ApiResponse) => {
-    const user = readUserAnswer(answer);
-    setLoggedIn(true);
-    try {
-      await saveSession(answer.user_id, answer.user_token, answer.user_token_expire);
-    } catch (error) {
-      setLoggedIn(false);
-      throw error;
-    }
-    await service.insertUser(user);
-    if (user.user_birthday !== '' && user.user_location !== '' && user.user_email !== '') {
-      resetToNamed('/tabs');
-    } else {
-      resetToNamed('/register/optional', { user_data: answer });
-    }
-  };
-
   const handleAnswer = async (which: 'facebook' | 'apple', answer: ApiResponse) => {
     if (!mounted.current) return;
     setLoading(which, false);
-    if (answer.success === true) await completeSignIn(answer);
+    // The tab shell, or the profile completion while e-mail, birthday or town is missing.
+    if (answer.success === true) await completeSignIn(service, answer, ['user_birthday', 'user_location', 'user_email']);
     else showMessage(refusalText(answer));
   };
 

@@ -9,6 +9,7 @@ import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { signInScript } from '../../../../test-support/fakes/signIn';
+import { expectWarnings } from '../../../../test-support/fixtures/account';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import {
   pointRequestsAt,
@@ -167,6 +168,7 @@ describe('Facebook sign-in', () => {
   });
 
   describe('without a usable answer', () => {
+    beforeEach(expectWarnings);
     afterEach(() => {
       setTimeLimitForTests();
       pointRequestsAt(scripted.server.url);
@@ -205,6 +207,22 @@ describe('Facebook sign-in', () => {
       expect(isLoggedIn()).toBe(false);
       expect(await readUserId()).toBeUndefined();
     });
+  });
+
+  it.each([
+    ['the session', () => jest.spyOn(require('../../../../test-support/fakes/preferences').preferences, 'setInt')],
+    ['the user row', () => jest.spyOn(DataService.prototype, 'insertUser')],
+  ])('when %s cannot be saved, clears what was saved and stays logged out', async (_name, spy) => {
+    expectWarnings();
+    spy().mockRejectedValueOnce(new Error('disk full'));
+    await openWelcome();
+    fireEvent.press(facebook());
+    await waitFor(() => expect(messages()).toEqual(['Si è verificato un errore. Riprova più tardi']));
+    expect(isLoggedIn()).toBe(false);
+    expect([await readUserId(), await readToken(), await readTokenExpiry()]).toEqual([undefined, undefined, undefined]);
+    expect(await new DataService().readUser()).toBeUndefined();
+    expect(currentStack()).toEqual(['/']);
+    expect(skip()).toBeEnabled();
   });
 
   it('sends nothing while offline', async () => {
@@ -260,6 +278,7 @@ describe('Apple sign-in', () => {
     ['unavailable', () => (signInScript.appleAvailable = false)],
     ['offline', () => network.setConnected(false)],
   ])('returns quietly to idle when %s', async (_name, arrange) => {
+    expectWarnings();
     arrange();
     await openWelcome();
     fireEvent.press(apple());
