@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { appNavigatorKey, appRouteObserver } from '@/app/navigation';
-import { type RouteName, routeNames, routeTable } from '@/app/routes';
+import { routeTable, type StackScreen, stackScreens } from '@/app/routes';
 import { MessageBarHost } from '@/app/ui/messageBar';
 import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 
@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 export interface AppRenderOptions extends RenderOptions {
   models?: AppModels;
   /** The route the stack starts on, with its arguments. */
-  route?: RouteName;
+  route?: StackScreen;
   params?: object;
   /** Replaces the route table's screen for `route` (a screen under test, or a stand-in). */
   screen?: ComponentType<any>;
@@ -30,7 +30,7 @@ export function renderApp(options: AppRenderOptions = {}) {
     <ModelsProvider models={models}>
       <NavigationContainer ref={appNavigatorKey} onStateChange={appRouteObserver.onStateChange}>
         <Stack.Navigator initialRouteName={route}>
-          {routeNames.map((name) => (
+          {stackScreens.map((name) => (
             <Stack.Screen
               key={name}
               name={name}

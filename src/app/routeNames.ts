@@ -1,4 +1,4 @@
-import type { EventRecord } from '@/api/records';
+import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
 
 /** Every named route of the app. Any other name opens the welcome screen. */
 export const routeNames = [
@@ -19,8 +19,31 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** Pages that screens push themselves, with their arguments; no route name reaches them. */
+export const pushedScreens = ['WalletEntry', 'GuestListCreation'] as const;
+
+/** Every page of the root stack: the named routes and the pushed pages. */
+export const stackScreens = [...routeNames, ...pushedScreens] as const;
+
+export type StackScreen = (typeof stackScreens)[number];
+
 export interface EventArguments {
   event_data: EventRecord;
+}
+
+/** The wallet entry view: whose entry, their picture, and the entry itself. */
+export interface WalletEntryArguments {
+  user_id: number;
+  user_picture: string;
+  record: VoucherRecord;
+}
+
+/** The guest-list creation: who, for which event, its list conditions, and where its result goes. */
+export interface GuestListArguments {
+  user: UserRecord;
+  event: EventRecord;
+  list_info: string;
+  result_key: string;
 }
 
 /** What each route receives as arguments. */
@@ -38,6 +61,8 @@ export type RouteParams = {
   '/settings/edit-profile': undefined;
   '/settings/credits': undefined;
   '/settings/notifications': undefined;
+  WalletEntry: WalletEntryArguments;
+  GuestListCreation: GuestListArguments;
 };
 
 const known = new Set<string>(routeNames);

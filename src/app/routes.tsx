@@ -6,18 +6,27 @@ import { NotificationLogScreen } from '@/notifications/NotificationLogScreen';
 import { NotificationSettingsScreen } from '@/notifications/NotificationSettingsScreen';
 import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
 import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
+import { GuestListCreationScreen } from '@/screens/events/GuestListCreationScreen';
 import { CompleteProfileScreen } from '@/screens/account/CompleteProfileScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { RegistrationScreen } from '@/screens/account/RegistrationScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { WalletEntryScreen } from '@/screens/wallet/WalletEntryScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabShell } from './tabs/TabShell';
-import type { RouteName } from './routeNames';
+import type { StackScreen } from './routeNames';
 import { texts } from './texts';
 import { colors } from './theme';
 
-export { resolveRouteName, routeNames, type RouteName, type RouteParams } from './routeNames';
+export {
+  resolveRouteName,
+  routeNames,
+  stackScreens,
+  type RouteName,
+  type RouteParams,
+  type StackScreen,
+} from './routeNames';
 
 export interface RouteEntry {
   screen: ComponentType<any>;
@@ -35,9 +44,12 @@ const eventDescriptionBar: NativeStackNavigationOptions = {
   headerShadowVisible: false,
 };
 const titled = (title: string): NativeStackNavigationOptions => ({ title });
+// Pages over everything, with their own bar and no back gesture: the entry at the door
+// and the guest-list creation.
+const fullScreenModal: NativeStackNavigationOptions = { headerShown: false, presentation: 'fullScreenModal', gestureEnabled: false };
 
-/** The route table: each named route and the screen it opens, full screen. */
-export const routeTable: Record<RouteName, RouteEntry> = {
+/** The route table: each named route and the screen it opens, full screen; then the pushed pages. */
+export const routeTable: Record<StackScreen, RouteEntry> = {
   '/': { screen: WelcomeScreen, options: withoutBack },
   '/login': { screen: LoginScreen, options: titled(texts.screenTitles.login) },
   '/register': { screen: RegistrationScreen, options: titled(texts.screenTitles.register) },
@@ -54,4 +66,6 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     screen: NotificationSettingsScreen,
     options: titled(texts.screenTitles.notificationSettings),
   },
+  WalletEntry: { screen: WalletEntryScreen, options: fullScreenModal },
+  GuestListCreation: { screen: GuestListCreationScreen, options: fullScreenModal },
 };

@@ -128,6 +128,50 @@ export const texts = {
     back: 'Indietro',
   },
 
+  // The wallet: the My tab, the entry shown at the door, guest lists and promotions.
+  wallet: {
+    failed: 'Si è verificato un errore. Riprova più tardi',
+    empty: 'Nessuna promozione disponibile',
+    loading: 'Caricamento delle promozioni',
+    agePrefix: 'Anni ',
+    editProfile: 'Modifica profilo',
+    noticesLabel: 'Avvisi',
+    qrThumbnail: 'Codice QR',
+  },
+
+  walletEntry: {
+    close: 'Chiudi',
+    delete: 'Elimina ingresso',
+    qrCode: "Codice QR da mostrare all'ingresso",
+    qrHint: "Tocca due volte per segnare l'ingresso come usato",
+    persons: ' Persona',
+    userPicture: 'Foto del profilo',
+    deleteTitle: 'Sicuro di volerlo eliminare?',
+    deleteCancel: 'Annulla',
+    deleteConfirm: 'Elimina',
+  },
+
+  guestList: {
+    title: 'Crea lista',
+    close: 'Chiudi',
+    persons: ' Persona',
+    eventSection: 'Evento',
+    create: 'Crea lista',
+    userPicture: 'Foto del profilo',
+    confirmTitle: 'Conferma lista',
+    confirmIntro: 'Stai creando la lista:',
+    confirmOutro: "che consente l'accesso a una persona per questo evento. Confermi?",
+    cancel: 'Annulla',
+    confirm: 'Conferma',
+  },
+
+  promotion: {
+    obtainedSuffix: ' ottenuto!',
+    dialogTitle: 'Leggi e ottieni',
+    cancel: 'Annulla',
+    obtain: 'Ottieni',
+  },
+
   screenTitles: {
     login: 'Accedi',
     register: 'Registrati',

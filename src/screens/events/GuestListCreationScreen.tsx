@@ -1,0 +1,262 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DataService } from '@/api/DataService';
+import { plainText } from '@/api/plainText';
+import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
+import { useConnectivity } from '@/app/connectivity';
+import { useModels } from '@/app/models';
+import { appNavigatorKey } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+import { Base64Avatar } from '@/app/ui/Base64Avatar';
+import { showMessage } from '@/app/ui/messageBar';
+import { paletteColor } from '@/app/ui/palette';
+import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+
+import { EventDateRow } from './EventDateRow';
+
+type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;
+
+/** Every list the app creates is for one person. */
+export const LIST_PERSONS = 1;
+export const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';
+
+// Who waits for which creation screen: its result goes back to the event detail that
+// opened it, as the new list id, or nothing when it closed without a list.
+const waiting = new Map<string, (listId: string | undefined) => void>();
+let lastKey = 0;
+
+function settle(key: string, listId: string | undefined): void {
+  const resolve = waiting.get(key);
+  waiting.delete(key);
+  resolve?.(listId);
+}
+
+/** Opens the guest-list creation over everything; resolves with the new list id, if any. */
+export function openGuestListCreation(user: UserRecord, event: EventRecord, listInfo: string): Promise<string | undefined> {
+  if (!appNavigatorKey.isReady()) return Promise.resolve(undefined);
+  lastKey += 1;
+  const key = `guest-list-${lastKey}`;
+  return new Promise((resolve) => {
+    waiting.set(key, resolve);
+    appNavigatorKey.dispatch(StackActions.push('GuestListCreation', { user, event, list_info: listInfo, result_key: key }));
+  });
+}
+
+/** The wallet entry of a list just created, as the app builds it from the answer. */
+export function listEntry(user: UserRecord, event: EventRecord, listInfo: string, answer: Record<string, unknown>): VoucherRecord {
+  return {
+    name: user.user_first_name,
+    lastname: user.user_last_name,
+    voucher_name: 'LISTA',
+    bg_color: 'yellow',
+    info: listInfo,
+    title: event.title,
+    day: event.day,
+    start_time: event.start_time,
+    end_time: event.end_time,
+    voucher_id: '',
+    event_id: event.id,
+    can_delete: true,
+    qrcode: typeof answer.qrcode === 'string' ? answer.qrcode : undefined,
+    list_id: plainText(answer.list_id),
+    list_num: String(LIST_PERSONS),
+  };
+}
+
+/** Puts the logged-in user on the guest list of one event, after a confirmation. */
+export function GuestListCreationScreen({ route, navigation }: Props) {
+  const { user, event, list_info: listInfo, result_key: resultKey } = route.params;
+  const { voucherCount, wallet } = useModels();
+  const service = useMemo(() => new DataService(), []);
+  const insets = useSafeAreaInsets();
+  const { isOffline } = useConnectivity();
+  const [dialog, setDialog] = useState<{ confirmable: boolean } | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const shown = useRef(true);
+  const fullName = `${user.user_first_name} ${user.user_last_name}`;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Closed without a list ("Chiudi", back): the event detail hears nothing.
+      settle(resultKey, undefined);
+    };
+  }, [resultKey]);
+
+  const closeWith = useCallback(
+    (listId: string | undefined) => {
+      if (!shown.current) return;
+      shown.current = false;
+      settle(resultKey, listId);
+      navigation.goBack();
+    },
+    [navigation, resultKey],
+  );
+
+  const create = () => {
+    if (!dialog?.confirmable || inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    service
+      .joinGuestList(user.user_id, event.id)
+      .then((answer) => {
+        if (!shown.current) return;
+        if (answer.success === true) {
+          voucherCount.increment();
+          const entry = listEntry(user, event, listInfo, answer);
+          void wallet.addCreated(entry);
+          setDialog(undefined);
+          closeWith(entry.list_id);
+        } else {
+          setDialog(undefined);
+          showMessage(typeof answer.html === 'string' ? answer.html : '', 'danger');
+          console.log(REFUSAL_DEBUG_LINE);
+        }
+      })
+      // No answer: the dialog stays for another try.
+      .catch((error: unknown) => console.warn('guest list: request failed', error))
+      .finally(() => {
+        inFlight.current = false;
+        if (shown.current) setBusy(false);
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Text style={styles.barTitle} accessibilityRole="header">
+            {texts.guestList.title}
+          </Text>
+          <Pressable
+            onPress={() => closeWith(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel={texts.guestList.close}
+            style={styles.closeButton}
+          >
+            <Text style={styles.closeLabel}>{texts.guestList.close}</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <View style={styles.person}>
+          <View style={styles.frame}>
+            <Base64Avatar picture={user.user_picture ?? ''} radius={40} accessibilityLabel={texts.guestList.userPicture} />
+          </View>
+          <View style={styles.personTexts}>
+            <Text style={styles.personName}>{fullName}</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{LIST_PERSONS + texts.guestList.persons}</Text>
+            </View>
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionText} accessibilityRole="header">
+            {texts.guestList.eventSection}
+          </Text>
+        </View>
+        <Text style={styles.title}>{event.title}</Text>
+        <EventDateRow
+          day={event.day}
+          startTime={event.start_time}
+          endTime={event.end_time}
+          textColor={colors.white}
+          iconColor={colors.accent}
+        />
+        {listInfo !== '' ? <Text style={styles.info}>{`* ${listInfo}`}</Text> : null}
+      </ScrollView>
+
+      <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+        <Pressable
+          onPress={() => setDialog({ confirmable: !isOffline() })}
+          accessibilityRole="button"
+          accessibilityLabel={texts.guestList.create}
+          style={styles.createButton}
+        >
+          <Text style={styles.createLabel}>{texts.guestList.create}</Text>
+        </Pressable>
+      </View>
+
+      <ConfirmDialog
+        visible={dialog !== undefined}
+        title={texts.guestList.confirmTitle}
+        cancelLabel={texts.guestList.cancel}
+        confirmLabel={texts.guestList.confirm}
+        confirmColor={paletteColor('success').base}
+        confirmEnabled={dialog?.confirmable ?? false}
+        busy={busy}
+        onCancel={() => setDialog(undefined)}
+        onConfirm={create}
+      >
+        <Text style={styles.dialogText}>{texts.guestList.confirmIntro}</Text>
+        <Text style={[styles.dialogText, styles.dialogName]}>{fullName}</Text>
+        <Text style={[styles.dialogText, styles.dialogLast]}>{texts.guestList.confirmOutro}</Text>
+      </ConfirmDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBackground },
+  bar: { backgroundColor: colors.primary },
+  barRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  closeButton: {
+    position: 'absolute',
+    right: 4,
+    top: 4,
+    bottom: 4,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeLabel: { color: colors.white, fontSize: 14, fontWeight: '400' },
+  scroll: { flex: 1 },
+  body: { padding: 16 },
+  person: { flexDirection: 'row', alignItems: 'center' },
+  frame: {
+    marginRight: 16,
+    padding: 2,
+    borderRadius: 42,
+    backgroundColor: colors.white,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  personTexts: { flex: 1, alignItems: 'flex-start' },
+  personName: { color: colors.white, fontSize: 16, marginBottom: 8 },
+  pill: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pillText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  section: { backgroundColor: colors.primary, padding: 8, marginVertical: 16, alignSelf: 'stretch' },
+  sectionText: { color: colors.white, textAlign: 'center', fontSize: 14 },
+  title: { color: colors.white, fontSize: 16, marginTop: 16, marginBottom: 8 },
+  info: { color: colors.white, fontSize: 14, marginTop: 16 },
+  bottom: { backgroundColor: colors.accent },
+  createButton: { height: 54, alignItems: 'center', justifyContent: 'center' },
+  createLabel: { color: colors.primary, fontSize: 18 },
+  dialogText: { color: colors.black, fontSize: 16, lineHeight: 22 },
+  dialogName: { fontWeight: '700' },
+  dialogLast: { marginBottom: 24 },
+});

@@ -1,0 +1,121 @@
+import { StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { UserRecord, VoucherRecord } from '@/api/records';
+import { isLoggedIn } from '@/app/loginState';
+import { type NoticeItem, useNotices, useWalletRecords } from '@/app/models';
+import { appNavigatorKey, pushNamed } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+import { LoginPrompt } from '@/app/ui/LoginPrompt';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
+
+import { ProfileHeader } from './ProfileHeader';
+import { useMyTab } from './useMyTab';
+import { WalletCard } from './WalletCard';
+
+/** Opens the entry view over everything, for the door. */
+function openEntry(user: UserRecord, record: VoucherRecord): void {
+  if (!appNavigatorKey.isReady()) return;
+  appNavigatorKey.dispatch(
+    StackActions.push('WalletEntry', { user_id: user.user_id, user_picture: user.user_picture ?? '', record }),
+  );
+}
+
+function openNotice(notice: NoticeItem): void {
+  if (notice.id === 2) pushNamed('/settings/notifications');
+  else if (notice.id === 1) pushNamed('/settings/edit-profile');
+}
+
+function Notices() {
+  const notices = useNotices();
+  if (notices.length === 0) return null;
+  return (
+    <View accessibilityLabel={texts.wallet.noticesLabel}>
+      {notices.map((notice, index) => {
+        const row = [styles.notice, index > 0 && styles.noticeSeparator];
+        const content = (
+          <>
+            <MaterialIcon name={notice.id === 2 ? 'notifications' : 'email'} size={21} color={colors.primary} />
+            <Text style={styles.noticeText}>{notice.text}</Text>
+          </>
+        );
+        if (notice.id !== 1 && notice.id !== 2) {
+          return (
+            <View key={`${notice.id}-${index}`} style={row}>
+              {content}
+            </View>
+          );
+        }
+        return (
+          <Pressable
+            key={`${notice.id}-${index}`}
+            style={row}
+            onPress={() => openNotice(notice)}
+            accessibilityRole="button"
+            accessibilityLabel={notice.text}
+          >
+            {content}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The user's own tab: notices, profile and the wallet, one card per entry. */
+export function MyTab({ user }: { user: UserRecord }) {
+  const { wallet, noticesShown } = useMyTab(user);
+  const records = useWalletRecords();
+  const loggedIn = isLoggedIn();
+
+  let walletArea: ReactNode = null;
+  if (wallet?.kind === 'error') {
+    walletArea = <Text style={styles.failed}>{texts.wallet.failed}</Text>;
+  } else if (wallet === undefined || wallet.kind === 'none') {
+    walletArea = loggedIn ? (
+      <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.wallet.loading} />
+    ) : null;
+  } else if (records.length === 0) {
+    walletArea = <Text style={styles.empty}>{texts.wallet.empty}</Text>;
+  } else {
+    walletArea = records.map((record, index) => (
+      <WalletCard key={index} record={record} onPress={() => openEntry(user, record)} />
+    ));
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="my-tab">
+      {noticesShown ? <Notices /> : null}
+      {loggedIn ? (
+        <ProfileHeader user={user} />
+      ) : (
+        <View style={styles.prompt}>
+          <LoginPrompt text={texts.loginPrompt.profile} />
+        </View>
+      )}
+      <View style={styles.wallet}>{walletArea}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBackground },
+  content: { paddingBottom: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: colors.accent,
+  },
+  noticeSeparator: { borderTopWidth: 1, borderTopColor: colors.primary },
+  noticeText: { flex: 1, marginLeft: 16, color: colors.primary, fontSize: 14, fontWeight: '500' },
+  prompt: { margin: 16 },
+  wallet: { marginTop: 16 },
+  spinner: { alignSelf: 'center' },
+  failed: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  empty: { color: colors.white, fontSize: 18, textAlign: 'center', margin: 16 },
+});

@@ -1,0 +1,81 @@
+import { ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { UserRecord } from '@/api/records';
+import { pushNamed } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { argb, colors } from '@/app/theme';
+import { Base64Avatar } from '@/app/ui/Base64Avatar';
+import { MaterialIcon } from '@/app/ui/MaterialIcon';
+import { paletteColor } from '@/app/ui/palette';
+
+import { ageText, profileLine } from './age';
+
+const cover = require('../../../assets/images/account_cover.png');
+
+// The lowest part of the cover melts into the page below it.
+const FADE = `linear-gradient(to bottom, rgba(43, 43, 43, 0) 85%, ${colors.darkBackground} 100%)`;
+const fade = (Platform.OS === 'web' ? { backgroundImage: FADE } : { experimental_backgroundImage: FADE }) as ViewStyle;
+
+/** Picture, name, and the age and town line over the cover picture. */
+export function ProfileHeader({ user }: { user: UserRecord }) {
+  const town = user.user_location ?? '';
+  const birthday = user.user_birthday ?? '';
+  const line = profileLine(town, birthday === '' ? undefined : ageText(birthday, new Date()), texts.wallet.agePrefix);
+  const hasDetails = town !== '' || birthday !== '';
+
+  return (
+    <ImageBackground source={cover} style={styles.cover} imageStyle={styles.coverImage} resizeMode="cover">
+      <View style={[StyleSheet.absoluteFill, styles.darken]} pointerEvents="none" />
+      <View style={[StyleSheet.absoluteFill, fade]} pointerEvents="none" />
+      <View style={styles.content}>
+        <Pressable
+          onPress={() => pushNamed('/settings/edit-profile')}
+          accessibilityRole="button"
+          accessibilityLabel={texts.wallet.editProfile}
+          style={styles.pictureButton}
+        >
+          <View style={styles.frame}>
+            <Base64Avatar picture={user.user_picture ?? ''} radius={40} />
+          </View>
+          <View style={styles.badge}>
+            <MaterialIcon name="edit" size={14} color={colors.white} />
+          </View>
+        </Pressable>
+        <Text style={[styles.name, { marginBottom: hasDetails ? 8 : 16 }]} accessibilityRole="header">
+          {`${user.user_first_name} ${user.user_last_name}`}
+        </Text>
+        {line !== undefined ? <Text style={styles.line}>{line}</Text> : null}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { width: '100%' },
+  coverImage: { width: '100%' },
+  darken: { backgroundColor: argb(0x96000000) },
+  content: { alignItems: 'center', margin: 16 },
+  pictureButton: { width: 84, height: 84 },
+  frame: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    padding: 2,
+    backgroundColor: colors.white,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    padding: 5,
+    borderRadius: 999,
+    backgroundColor: paletteColor('danger').base,
+  },
+  name: { marginTop: 16, color: colors.white, fontSize: 16 },
+  line: { color: colors.white, fontSize: 16, marginBottom: 16 },
+});

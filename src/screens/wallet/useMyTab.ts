@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { UserRecord, VoucherRecord } from '@/api/records';
+import { useConnectivity } from '@/app/connectivity';
+import { isLoggedIn } from '@/app/loginState';
+import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
+import { pushOptedIn } from '@/notifications/pushState';
+
+export type WalletLoad = { kind: 'none' } | { kind: 'value'; value: VoucherRecord[] } | { kind: 'error'; error: unknown };
+
+export interface MyTabState {
+  offline: boolean;
+  /** The wallet as the area below the profile shows it: from the server online, else the local copy. */
+  wallet: WalletLoad | undefined;
+  /** The notices are shown once a connection has been found or a change reported. */
+  noticesShown: boolean;
+}
+
+/** The tab shell hands over a stand-in (user id 0) until it has read the stored user. */
+function isStoredUser(user: UserRecord): boolean {
+  return user.user_id !== 0;
+}
+
+/**
+ * What drives the My tab: the connection decides whether the wallet comes from the server
+ * (and then replaces the local copy) or from the local copy, at start and at every change;
+ * the notices are added once at start. A server load waits for the stored user, so that it
+ * never asks for the wallet of the stand-in.
+ */
+export function useMyTab(user: UserRecord): MyTabState {
+  const { wallet, notices } = useModels();
+  const [serverWallet, setServerWallet] = useState<WalletLoad | undefined>(undefined);
+  const [localWallet, setLocalWallet] = useState<WalletLoad | undefined>(undefined);
+  const [noticesShown, setNoticesShown] = useState(false);
+  const mounted = useRef(true);
+  const lastLoad = useRef(0);
+  const serverLoadWaiting = useRef(false);
+  const currentUser = useRef(user);
+  useLayoutEffect(() => {
+    currentUser.current = user;
+  });
+
+  const loadFromServer = useCallback(() => {
+    const stored = currentUser.current;
+    if (!isStoredUser(stored)) {
+      serverLoadWaiting.current = true;
+      setServerWallet((previous) => previous ?? { kind: 'none' });
+      return;
+    }
+    serverLoadWaiting.current = false;
+    const mine = ++lastLoad.current;
+    const isLatest = () => mounted.current && mine === lastLoad.current;
+    setServerWallet((previous) => previous ?? { kind: 'none' });
+    wallet.loadFromServer(stored.user_id).then(
+      (list) => {
+        if (!isLatest()) return;
+        setServerWallet({ kind: 'value', value: list });
+        // An empty wallet too: the guest who used the last entry must not find it offline.
+        void wallet.replaceLocalCopy(list);
+      },
+      (error: unknown) => {
+        console.warn('my tab: loading the wallet failed', error);
+        if (isLatest()) setServerWallet({ kind: 'error', error });
+      },
+    );
+  }, [wallet]);
+
+  const loadFromLocal = useCallback(() => {
+    serverLoadWaiting.current = false;
+    const mine = ++lastLoad.current;
+    const isLatest = () => mounted.current && mine === lastLoad.current;
+    setLocalWallet((previous) => previous ?? { kind: 'none' });
+    wallet.loadFromLocal().then(
+      (list) => {
+        if (isLatest()) setLocalWallet({ kind: 'value', value: list });
+      },
+      (error: unknown) => {
+        console.warn('my tab: reading the local wallet failed', error);
+        if (isLatest()) setLocalWallet({ kind: 'error', error });
+      },
+    );
+  }, [wallet]);
+
+  const { offline } = useConnectivity({
+    onProbe: (connected) => {
+      if (connected) setNoticesShown(true);
+      if (!isLoggedIn()) return;
+      if (connected) loadFromServer();
+      else loadFromLocal();
+    },
+    onChange: (connected) => {
+      setNoticesShown(true);
+      if (!isLoggedIn()) return;
+      if (connected) loadFromServer();
+      else loadFromLocal();
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The notices of the start, once: for a logged-in guest when the stored user is in (the
+  // stand-in has no e-mail at all, which would ask for nothing), e-mail first.
+  const noticesAdded = useRef(false);
+  useEffect(() => {
+    if (noticesAdded.current || (isLoggedIn() && !isStoredUser(user))) return;
+    noticesAdded.current = true;
+    if (user.user_email === '') addNoticeOnce(notices, completeProfileNotice);
+    if (!pushOptedIn()) addNoticeOnce(notices, enableNotificationsNotice);
+  }, [notices, user]);
+
+  // A server load asked for before the stored user arrived runs now.
+  useEffect(() => {
+    if (serverLoadWaiting.current && isStoredUser(user) && isLoggedIn()) loadFromServer();
+  }, [loadFromServer, user]);
+
+  return { offline, wallet: offline ? localWallet : serverWallet, noticesShown };
+}

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { DataService } from '@/api/DataService';
+import type { ApiResponse } from '@/api/response';
+import type { VoucherRecord } from '@/api/records';
+import { useConnectivity } from '@/app/connectivity';
+import { useModels } from '@/app/models';
+import { brightness } from '@/platform/brightness';
+import { keepAwake } from '@/platform/keepAwake';
+
+/** How often the open entry asks the server whether the door has used it. */
+export const POLL_PERIOD_MS = 3000;
+
+export const BRIGHTNESS_SET_FAILED = 'Failed to set brightness';
+export const BRIGHTNESS_RESET_FAILED = 'Failed to reset brightness';
+
+function fullBrightness(): void {
+  brightness.setAppBrightness(1).catch((error: unknown) => console.warn(BRIGHTNESS_SET_FAILED, error));
+}
+
+function systemBrightness(): void {
+  brightness.restoreSystemBrightness().catch((error: unknown) => console.warn(BRIGHTNESS_RESET_FAILED, error));
+}
+
+/** The screen at full brightness and kept on while the view is open and the app in front. */
+function useDoorScreen(): void {
+  const tag = `wallet-entry-${useId()}`;
+  useEffect(() => {
+    let inFront = AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
+    if (inFront) fullBrightness();
+    keepAwake.activate(tag).catch((error: unknown) => console.warn('keep awake: not enabled', error));
+    // A phone put back in the pocket must not stay at full brightness.
+    const subscription = AppState.addEventListener('change', (state) => {
+      const nowInFront = state === 'active';
+      if (nowInFront === inFront) return;
+      inFront = nowInFront;
+      if (nowInFront) fullBrightness();
+      else systemBrightness();
+    });
+    return () => {
+      subscription.remove();
+      systemBrightness();
+      keepAwake.deactivate(tag).catch((error: unknown) => console.warn('keep awake: not disabled', error));
+    };
+  }, [tag]);
+}
+
+export interface WalletEntryState {
+  offline: boolean;
+  /** Double tap on the QR code: marks the entry as used. */
+  redeem: () => void;
+  deletion: {
+    open: boolean;
+    /** "Elimina" may be pressed: the view was online when the dialog opened. */
+    confirmable: boolean;
+    busy: boolean;
+    ask: () => void;
+    cancel: () => void;
+    confirm: () => void;
+  };
+}
+
+/**
+ * The entry view's behaviour: while it is open it asks every 3 seconds whether the door has
+ * used the entry (polls may overlap), and the first success of a poll, a redeem or a
+ * deletion, and only that one, takes the entry out of the wallet, lowers the badge and
+ * closes the view. Everything it took (timer, subscription, brightness, wake lock) is given
+ * back when the view closes, however it closes.
+ */
+export function useWalletEntry(userId: number, record: VoucherRecord, close: () => void): WalletEntryState {
+  const { voucherCount, wallet } = useModels();
+  const service = useMemo(() => new DataService(), []);
+  const { offline, isOffline } = useConnectivity();
+  const open = useRef(true);
+  const finished = useRef(false);
+  const redeeming = useRef(false);
+  const [dialog, setDialog] = useState<{ confirmable: boolean } | undefined>(undefined);
+  const [deleting, setDeleting] = useState(false);
+  const deletingNow = useRef(false);
+  const closeNow = useRef(close);
+  useLayoutEffect(() => {
+    closeNow.current = close;
+  });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useDoorScreen();
+
+  const finish = useCallback(() => {
+    if (!open.current || finished.current) return;
+    finished.current = true;
+    voucherCount.decrement();
+    void wallet.discard(record);
+    open.current = false;
+    closeNow.current();
+  }, [record, voucherCount, wallet]);
+
+  const ask = useCallback(
+    (call: (service: DataService) => Promise<ApiResponse>) =>
+      call(service).then((answer) => {
+        if (answer.success === true) finish();
+      }),
+    [finish, service],
+  );
+
+  const hasId = record.voucher_id !== '' || record.list_id !== '';
+  useEffect(() => {
+    if (!hasId) return undefined;
+    const timer = setInterval(() => {
+      if (isOffline()) return;
+      // A poll that fails or answers false is simply repeated at the next tick.
+      ask((s) => s.checkVoucherAlive(userId, record)).catch(() => undefined);
+    }, POLL_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [ask, hasId, isOffline, record, userId]);
+
+  const redeem = useCallback(() => {
+    if (isOffline() || redeeming.current || finished.current) return;
+    redeeming.current = true;
+    ask((s) => s.redeemVoucher(userId, record))
+      .catch((error: unknown) => console.warn('wallet entry: redeem failed', error))
+      .finally(() => {
+        redeeming.current = false;
+      });
+  }, [ask, isOffline, record, userId]);
+
+  const deletion = {
+    open: dialog !== undefined,
+    confirmable: dialog?.confirmable ?? false,
+    busy: deleting,
+    ask: () => {
+      if (isOffline()) return;
+      setDialog({ confirmable: true });
+    },
+    cancel: () => setDialog(undefined),
+    confirm: () => {
+      if (!dialog?.confirmable || deletingNow.current || finished.current) return;
+      deletingNow.current = true;
+      setDeleting(true);
+      service
+        .deleteVoucher(userId, record)
+        .then((answer) => {
+          if (!open.current) return;
+          if (answer.success === true && !finished.current) {
+            setDialog(undefined);
+            finish();
+          } else {
+            // Refused: the dialog closes, the entry stays; the server's reason is not shown.
+            setDialog(undefined);
+          }
+        })
+        .catch((error: unknown) => console.warn('wallet entry: delete failed', error))
+        .finally(() => {
+          deletingNow.current = false;
+          if (open.current) setDeleting(false);
+        });
+    },
+  };
+
+  return { offline, redeem, deletion };
+}
