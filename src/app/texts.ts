@@ -19,6 +19,8 @@ export const texts = {
     updateTitle: 'Nuovo aggiornamento',
     updateBody: "E' disponibile un nuovo aggiornamento dell'applicazione, vuoi scaricarlo?",
     updateConfirm: 'Aggiorna',
+    /** A tab's name for screen readers while its badge shows a count. */
+    withCount: (label: string, count: number) => `${label}, ${count}`,
   },
 
   notices: {

@@ -9,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { readToken, saveSession } from '@/storage/session';
 
 import { openedPages } from '../../../test-support/fakes/browser';
+import { eventJson } from '../../../test-support/fixtures/events';
 import { network } from '../../../test-support/fakes/connectivity';
 import { currentStack, renderApp } from '../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../test-support/scriptedServer';
@@ -22,6 +23,7 @@ interface Script {
 }
 
 let script: Script;
+let events: unknown[] = [];
 
 function answer(request: RecordedRequest): ScriptedReply {
   switch (request.flag) {
@@ -32,7 +34,7 @@ function answer(request: RecordedRequest): ScriptedReply {
     case 'check_version':
       return { body: script.version };
     case 'get_events':
-      return { body: [] };
+      return { body: events };
     default:
       return { body: { success: true } };
   }
@@ -84,11 +86,20 @@ async function logIn(localVouchers = 0) {
   setLoggedIn(true);
 }
 
-const badge = () => screen.queryByTestId('voucher-badge');
+// The badge is drawn for the eye; screen readers hear the count in the tab's name.
+const hidden = { includeHiddenElements: true };
+function shownCount(): number | null {
+  const badge = screen.queryByTestId('voucher-badge', hidden);
+  const drawn = badge ? Number(within(badge).getByText(/^\d+$/, hidden).props.children) : null;
+  const name = screen.getByRole('tab', { name: /^My Solvera/ }).props.accessibilityLabel;
+  expect(name).toBe(drawn === null ? 'My Solvera' : `My Solvera, ${drawn}`);
+  return drawn;
+}
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(() => {
   script = { alive: true, count: 0, version: { success: true, update: false } };
+  events = [];
   setLoggedIn(false);
 });
 
@@ -112,13 +123,26 @@ describe('tab shell layout', () => {
     await settle();
   });
 
-  it('keeps every tab mounted: coming back to the events loads nothing again', async () => {
+  it('keeps a visited tab mounted but out of reach while another is shown', async () => {
+    events = [eventJson({ title: 'Notte Bianca' })];
     renderApp({ route: '/tabs' });
-    await waitFor(() => expect(flags()).toEqual(['get_events']));
+    expect(await screen.findByRole('button', { name: 'Notte Bianca' })).toBeTruthy();
+    const loaded = flags();
+
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    // Still there, keeping its state, but neither a screen reader nor a tap reaches it.
+    const reachable = (options = {}) => screen.queryAllByRole('button', options).map((b) => b.props.accessibilityLabel);
+    expect(reachable(hidden)).toContain('Notte Bianca');
+    expect(reachable()).not.toContain('Notte Bianca');
+    // One header: the hidden tab's header and its action are out of reach too.
+    expect(screen.getAllByLabelText('Solvera')).toHaveLength(1);
+    expect(reachable(hidden)).toContain('Notifiche');
+    expect(reachable()).not.toContain('Notifiche');
+
     fireEvent.press(screen.getByRole('tab', { name: 'Eventi' }));
+    expect(screen.getByRole('button', { name: 'Notte Bianca' })).toBeTruthy();
     await settle();
-    expect(flags()).toEqual(['get_events']);
+    expect(flags()).toEqual(loaded);
     expect(screen.getByTestId('radio-tab', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('radio-tab')).toBeNull();
   });
@@ -143,18 +167,18 @@ describe('tab shell checks', () => {
     network.emitChange();
     await settle();
     expect(checkFlags()).toEqual([]);
-    expect(badge()).toBeNull();
+    expect(shownCount()).toBeNull();
   });
 
   it.each([
-    [3, '3'],
+    [3, 3],
     [0, null],
   ])('offline with %i local vouchers shows badge %p', async (stored, shown) => {
     await logIn(stored);
     network.setConnected(false);
     renderApp({ route: '/tabs' });
     await settle();
-    expect(badge() && within(badge()!).getByText(/\d+/).props.children).toBe(shown === null ? null : Number(shown));
+    expect(shownCount()).toBe(shown);
     expect(checkFlags()).toEqual([]);
   });
 
@@ -171,7 +195,7 @@ describe('tab shell checks', () => {
     await waitFor(() => expect(flags()).toContain('get_voucher_count'));
     await settle();
     expect(models.voucherCount.count).toBe(shown ?? 0);
-    expect(badge() ? within(badge()!).getByText(/\d+/).props.children : null).toBe(shown);
+    expect(shownCount()).toBe(shown);
     expect(flags().filter((flag) => flag === 'user_alive')).toHaveLength(1);
   });
 

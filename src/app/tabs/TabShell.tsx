@@ -1,29 +1,61 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useContext, useState, type ReactNode } from 'react';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useContext, type ReactNode } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EventsTab } from '@/screens/events/EventsTab';
+import { MyTab } from '@/screens/wallet/MyTab';
+import { RadioTab } from '@/screens/radio/RadioTab';
 
 import { useVoucherCount } from '../models';
 import { pushNamed } from '../navigation';
+import type { RouteName } from '../routeNames';
 import { texts } from '../texts';
 import { colors, touchTarget } from '../theme';
 import { BrandIcon, glyphs } from '../ui/BrandIcon';
 import { paletteColor } from '../ui/palette';
-import { MyTabPlaceholder, RadioTabPlaceholder } from './placeholders';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 
 const brandLogo = require('../../../assets/images/brand_home.png');
 const BRAND_ASPECT = 900 / 240;
 const ACTION_ICON_SIZE = 21;
+const TAB_ICON_SIZE = 23;
 
-const tabs = [
-  { label: texts.tabs.events, glyph: glyphs.events },
-  { label: texts.tabs.radio, glyph: glyphs.radio },
-  { label: texts.tabs.mine, glyph: glyphs.mine },
-] as const;
+type TabName = 'events' | 'radio' | 'mine';
+type TabParams = { [name in TabName]: undefined };
+
+interface HeaderActionSpec {
+  glyph: number;
+  label: string;
+  route: RouteName;
+}
+
+interface TabSpec {
+  label: string;
+  glyph: number;
+  /** The header's action while this tab is shown. */
+  action?: HeaderActionSpec;
+}
+
+const tabSpecs: Record<TabName, TabSpec> = {
+  events: {
+    label: texts.tabs.events,
+    glyph: glyphs.events,
+    action: { glyph: glyphs.notifications, label: texts.tabs.notificationsAction, route: '/notifications' },
+  },
+  radio: { label: texts.tabs.radio, glyph: glyphs.radio },
+  mine: {
+    label: texts.tabs.mine,
+    glyph: glyphs.mine,
+    action: { glyph: glyphs.settings, label: texts.tabs.settingsAction, route: '/settings' },
+  },
+};
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The system back action does nothing while the tab shell is on top. */
 function useIgnoreBack() {
@@ -36,38 +68,55 @@ function useIgnoreBack() {
   );
 }
 
-function HeaderAction({ tab }: { tab: number }) {
-  if (tab === 0) {
-    return (
-      <Pressable
-        onPress={() => pushNamed('/notifications')}
-        accessibilityRole="button"
-        accessibilityLabel={texts.tabs.notificationsAction}
-        style={styles.action}
-      >
-        <BrandIcon glyph={glyphs.notifications} size={ACTION_ICON_SIZE} color={colors.white} />
-      </Pressable>
-    );
-  }
-  if (tab === 2) {
-    return (
-      <Pressable
-        onPress={() => pushNamed('/settings')}
-        accessibilityRole="button"
-        accessibilityLabel={texts.tabs.settingsAction}
-        style={styles.action}
-      >
-        <BrandIcon glyph={glyphs.settings} size={ACTION_ICON_SIZE} color={colors.white} />
-      </Pressable>
-    );
-  }
-  return null;
+function HeaderAction({ action }: { action: HeaderActionSpec }) {
+  return (
+    <Pressable
+      onPress={() => pushNamed(action.route)}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      style={styles.action}
+    >
+      <BrandIcon glyph={action.glyph} size={ACTION_ICON_SIZE} color={colors.white} />
+    </Pressable>
+  );
+}
+
+function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.headerBar}>
+        <Image
+          source={brandLogo}
+          style={styles.brand}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={texts.appTitle}
+        />
+        <View style={styles.actions}>{action ? <HeaderAction action={action} /> : null}</View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One tab: the header with the tab's own action above its content. The navigator keeps a
+ * visited tab mounted (its state and scroll position survive) and takes a hidden one out of
+ * the page; a tab that is not in front is also hidden from assistive technology.
+ */
+function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.page} aria-hidden={!focused}>
+      <ShellHeader action={tabSpecs[name].action} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
 }
 
 function Badge({ count }: { count: number }) {
-  if (count < 1) return null;
   return (
-    <View style={styles.badge} testID="voucher-badge" pointerEvents="none">
+    <View style={styles.badge} testID="voucher-badge" pointerEvents="none" aria-hidden>
       <Text style={styles.badgeText} allowFontScaling={false}>
         {count}
       </Text>
@@ -75,86 +124,80 @@ function Badge({ count }: { count: number }) {
   );
 }
 
-// Every tab stays mounted so that each keeps its state and scroll position; the hidden
-// ones are transparent, untouchable and out of the accessibility tree.
-function TabLayer({ active, children }: { active: boolean; children: ReactNode }) {
+/** The bottom bar. The badge count is part of the My tab's name for screen readers. */
+function ShellTabBar({ state, navigation, insets, count }: BottomTabBarProps & { count: number }) {
   return (
-    <View
-      style={[StyleSheet.absoluteFill, active ? styles.activeLayer : styles.hiddenLayer]}
-      pointerEvents={active ? 'auto' : 'none'}
-      aria-hidden={!active}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const spec = tabSpecs[route.name as TabName];
+        const selected = index === state.index;
+        const colour = selected ? colors.tabSelected : colors.tabUnselected;
+        const badge = route.name === 'mine' && count >= 1 ? count : undefined;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={badge === undefined ? spec.label : texts.tabs.withCount(spec.label, badge)}
+            style={styles.tab}
+          >
+            <View>
+              <BrandIcon glyph={spec.glyph} size={TAB_ICON_SIZE} color={colour} style={styles.tabIcon} />
+              {badge === undefined ? null : <Badge count={badge} />}
+            </View>
+            <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
+              {spec.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
 
-const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-
-/** The main screen: header, the three tabs and the bottom bar with the badge. */
+/** The main screen: the three tabs, each with the header, and the bottom bar with the badge. */
 export function TabShell() {
   const route = useRoute();
-  const [tab, setTab] = useState(0);
   const { user, updateLink, closeUpdate } = useTabShellChecks(route.key);
   const count = useVoucherCount();
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   useIgnoreBack();
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <View style={styles.headerBar}>
-          <Image
-            source={brandLogo}
-            style={styles.brand}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel={texts.appTitle}
-          />
-          <View style={styles.actions}>
-            <HeaderAction tab={tab} />
-          </View>
-        </View>
-      </View>
-
-      <View style={styles.body}>
-        <TabLayer active={tab === 0}>
-          <EventsTab />
-        </TabLayer>
-        <TabLayer active={tab === 1}>
-          <RadioTabPlaceholder />
-        </TabLayer>
-        <TabLayer active={tab === 2}>
-          <MyTabPlaceholder user={user} />
-        </TabLayer>
-      </View>
-
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {tabs.map((item, index) => {
-          const selected = index === tab;
-          const colour = selected ? colors.tabSelected : colors.tabUnselected;
-          return (
-            <Pressable
-              key={item.label}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={item.label}
-              style={styles.tab}
-            >
-              <View>
-                <BrandIcon glyph={item.glyph} size={23} color={colour} style={styles.tabIcon} />
-                {index === 2 ? <Badge count={count} /> : null}
-              </View>
-              <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Tab.Navigator
+        initialRouteName="events"
+        backBehavior="none"
+        tabBar={(props) => <ShellTabBar {...props} count={count} />}
+        screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+      >
+        {/* What each tab shows: one component per tab. */}
+        <Tab.Screen name="events">
+          {() => (
+            <TabPage name="events">
+              <EventsTab />
+            </TabPage>
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="radio">
+          {() => (
+            <TabPage name="radio">
+              <RadioTab />
+            </TabPage>
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="mine">
+          {() => (
+            <TabPage name="mine">
+              <MyTab user={user} />
+            </TabPage>
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
 
       <UpdateDialog link={updateLink} onClose={closeUpdate} />
     </View>
@@ -163,6 +206,8 @@ export function TabShell() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
+  scene: { backgroundColor: colors.primary },
+  page: { flex: 1 },
   header: { backgroundColor: colors.primary },
   headerBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { height: 30, width: 30 * BRAND_ASPECT },
@@ -176,12 +221,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  activeLayer: { opacity: 1, zIndex: 1 },
-  hiddenLayer: { opacity: 0, zIndex: 0 },
-  bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.black },
+  // The selection indicator is a black hairline, invisible on the dark bar.
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.primary,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.black,
+  },
   tab: { flex: 1, height: 55, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { marginBottom: 10 },
   tabLabel: { fontSize: 11, letterSpacing: 0.4 },
+  // Over the icon's top trailing corner: 7 units above it, 11 beyond its trailing edge.
   badge: {
     position: 'absolute',
     top: -7,

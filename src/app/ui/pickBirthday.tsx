@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { datePicker } from '@/platform/datePicker';
 
 import { texts } from '../texts';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 
 /** A birthday in its two forms: "yyyy-MM-dd" for the server, "dd/MM/yyyy" for the field. */
 export interface PickedBirthday {
@@ -99,7 +99,12 @@ export function BirthdayPickerHost() {
   const { InlinePicker } = datePicker;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={current.close}>
-      <Pressable style={styles.backdrop} onPress={current.close} accessibilityLabel={texts.birthday.close} />
+      <Pressable
+        style={styles.backdrop}
+        onPress={current.close}
+        accessibilityRole="button"
+        accessibilityLabel={texts.birthday.close}
+      />
       <View style={[styles.sheet, { height: Math.max(height / 3, 220) }]}>
         <InlinePicker
           value={current.start}
@@ -121,6 +126,6 @@ export function BirthdayPickerHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   sheet: { backgroundColor: colors.white, justifyContent: 'center' },
-  done: { alignSelf: 'flex-end', paddingHorizontal: 24, paddingVertical: 12 },
+  done: { alignSelf: 'flex-end', paddingHorizontal: 24, minHeight: touchTarget, justifyContent: 'center' },
   doneLabel: { color: colors.primary, fontSize: 16, fontWeight: '500' },
 });
