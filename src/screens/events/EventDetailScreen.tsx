@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EventRecord, PromotionObject, UserRecord } from '@/api/records';
+import type { EventRecord, UserRecord } from '@/api/records';
 import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
@@ -12,12 +13,13 @@ import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { paletteColor } from '@/app/ui/palette';
 import { shareSheet } from '@/platform/share';
 
 import { EventDateRow } from './EventDateRow';
 import { EventImage } from './EventImage';
 import { failureText, oneParagraph, shareTextOf } from './eventText';
+import { openGuestListCreation } from './GuestListCreationScreen';
+import { PromotionButton } from './PromotionButton';
 import { useEventDetail } from './useEventDetail';
 
 type Props = NativeStackScreenProps<RouteParams, '/event'>;
@@ -27,7 +29,7 @@ const HEADER_TINT = argb(0x32000000);
 /** One event: the header from the record it was opened with, the rest from a fresh fetch. */
 export function EventDetailScreen({ route, navigation }: Props) {
   const record = route.params.event_data;
-  const { settled, user } = useEventDetail(record);
+  const { settled, user, fetchEvent } = useEventDetail(record);
   const insets = useSafeAreaInsets();
 
   return (
@@ -52,7 +54,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
           ) : settled.kind === 'error' ? (
             <Text style={styles.failure}>{texts.eventDetail.failedPrefix + failureText(settled.error)}</Text>
           ) : (
-            <EventBody argument={record} event={settled.value} user={user} />
+            <EventBody argument={record} event={settled.value} user={user} refetch={fetchEvent} />
           )}
         </View>
       </ScrollView>
@@ -74,13 +76,40 @@ interface BodyProps {
   /** The record just fetched. */
   event: EventRecord;
   user: UserRecord | undefined;
+  /** Fetches the event again. */
+  refetch: () => void;
 }
 
-function EventBody({ argument, event, user }: BodyProps) {
+function EventBody({ argument, event, user, refetch }: BodyProps) {
   const loggedIn = isLoggedIn();
   const prices = event.price ?? [];
   const promotions = (event.voucher ?? []).filter((promotion) => !promotion.expired_voucher);
   const listId = event.list_id;
+  // A list just created counts until a newer fetch of the event says so itself.
+  const [joined, setJoined] = useState<{ event: EventRecord; listId: string } | undefined>(undefined);
+  const listed = listId !== undefined || joined?.event === event;
+  const opening = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const joinList = () => {
+    if (!user || opening.current) return;
+    opening.current = true;
+    openGuestListCreation(user, argument, event.list_info ?? '')
+      .then((newListId) => {
+        if (newListId === undefined || !shown.current) return;
+        refetch();
+        setJoined({ event, listId: newListId });
+      })
+      .finally(() => {
+        opening.current = false;
+      });
+  };
 
   const share = async () => {
     const outcome = await shareSheet.shareText(shareTextOf(event.url, argument.title, argument.day), argument.title);
@@ -133,10 +162,12 @@ function EventBody({ argument, event, user }: BodyProps) {
       ))}
 
       {loggedIn && user && promotions.length > 0
-        ? promotions.map((promotion, index) => <PromotionPlaceholder key={index} promotion={promotion} />)
+        ? promotions.map((promotion, index) => (
+            <PromotionButton key={index} promotion={promotion} event={argument} user={user} />
+          ))
         : null}
 
-      {loggedIn && user && !event.expired ? <ListButton listed={listId !== undefined} /> : null}
+      {loggedIn && user && !event.expired ? <ListButton listed={listed} onPress={joinList} /> : null}
 
       {!loggedIn ? (
         <View style={styles.block}>
@@ -186,24 +217,12 @@ function OutlinedLink(props: {
   );
 }
 
-// Promotions can be shown but not yet requested from here.
-function PromotionPlaceholder({ promotion }: { promotion: PromotionObject }) {
-  return (
-    <View
-      style={[styles.promotion, { backgroundColor: paletteColor(promotion.bg_color).base }]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: true }}
-    >
-      <Text style={styles.promotionLabel}>{promotion.title}</Text>
-    </View>
-  );
-}
-
-function ListButton({ listed }: { listed: boolean }) {
+function ListButton({ listed, onPress }: { listed: boolean; onPress: () => void }) {
   return (
     <Pressable
       style={[styles.listButton, listed && styles.listButtonDisabled]}
       disabled={listed}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ disabled: listed }}
     >
@@ -239,8 +258,6 @@ const styles = StyleSheet.create({
   },
   outlinedLabel: { flex: 1, fontSize: 14, fontWeight: '500', textAlign: 'center', marginRight: 18 },
   centredLabel: { textAlign: 'center' },
-  promotion: { marginTop: 16, minHeight: buttons.minHeight, borderRadius: 4, alignItems: 'center', justifyContent: 'center', opacity: 0.5 },
-  promotionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
   listButton: {
     marginTop: 16,
     minHeight: buttons.minHeight,

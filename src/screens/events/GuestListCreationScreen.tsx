@@ -108,14 +108,16 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
     service
       .joinGuestList(user.user_id, event.id)
       .then((answer) => {
-        if (!shown.current) return;
         if (answer.success === true) {
+          // The server holds the place now: so does the wallet, even if the screen has
+          // been closed meanwhile.
           voucherCount.increment();
           const entry = listEntry(user, event, listInfo, answer);
           void wallet.addCreated(entry);
+          if (!shown.current) return;
           setDialog(undefined);
           closeWith(entry.list_id);
-        } else {
+        } else if (shown.current) {
           setDialog(undefined);
           showMessage(typeof answer.html === 'string' ? answer.html : '', 'danger');
           console.log(REFUSAL_DEBUG_LINE);
