@@ -4,15 +4,17 @@
 //   npm run door -- --user 1 --event 2 --list 5        (a guest-list entry)
 //   npm run door -- --user 1 --event 2 --voucher 3     (a promotion)
 //   npm run office -- "Titolo" "Testo della notifica"
+//   npm run office -- push "Titolo" "Testo" --event 2   (a push to the open apps, also logged)
 // Options: --url http://127.0.0.1:8080 (default: PORT or 8080), --db <file>.
 import { parseArgs } from 'node:util';
 
 import { openDatabase, Store } from './db';
 import { addNotification, type EntryRef, markEntryUsed } from './door';
+import { OFFICE_PUSH_PATH } from './push';
 
 const usage = `usage:
   door <code> | door --user <id> --event <id> (--list <id> | --voucher <id>)
-  notify <title> <message>
+  notify <title> <message> | notify push <title> <message> [--event <id>]
 options: --url <server origin>  --db <database file>`;
 
 function fail(message: string): never {
@@ -65,6 +67,11 @@ async function main(): Promise<void> {
       fail(usage);
     }
     result = store ? markEntryUsed(store, ref, now) : await post(origin, '/door/use', ref);
+  } else if (command === 'notify' && rest[0] === 'push' && rest.length === 3) {
+    // The open apps listen to the running server, so a push cannot go through a database file.
+    if (store) fail('a push needs the running club server: leave out --db');
+    const [, title, msg] = rest;
+    result = await post(origin, OFFICE_PUSH_PATH, { title, msg, ...(values.event ? { event_id: values.event } : {}) });
   } else if (command === 'notify' && rest.length === 2) {
     const [title, msg] = rest;
     result = store ? addNotification(store, title, msg, now) : await post(origin, '/office/notify', { title, msg });

@@ -12,6 +12,7 @@ import { pictureFor, radioCover } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { SignInLimiter } from './protocol/throttle';
+import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
 
@@ -24,6 +25,9 @@ export const routes: readonly Route[] = [
   { path: SERVICE_SCRIPT, access: 'app', handle: answerService },
   { path: '/door/use', access: 'machine', handle: answerDoor },
   { path: '/office/notify', access: 'machine', handle: answerOffice },
+  { path: OFFICE_PUSH_PATH, access: 'machine', handle: answerOfficePush },
+  // The web app's push stream: same origin, open as long as the page listens.
+  { path: PUSH_STREAM_PATH, access: 'app', streaming: true, handle: answerPushStream },
   {
     path: (pathname) => pathname.startsWith('/images/events/'),
     access: 'public',

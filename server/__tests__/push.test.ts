@@ -1,0 +1,198 @@
+/** @jest-environment node */
+// The push stream of the browser build and the office that sends to it.
+import { execFile } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { loadConfig } from '../config';
+import { openDatabase, Store } from '../db';
+import { createClubServer } from '../http';
+import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH, type StreamedPush } from '../push';
+import { startTestClub, type TestClub } from '../testing';
+
+/** A page listening to the stream: the pushes it has received, and a way to wait for the next. */
+async function listen(origin: string, headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const response = await fetch(origin + PUSH_STREAM_PATH, { headers, signal: controller.signal });
+  const pushes: StreamedPush[] = [];
+  const waiting: (() => void)[] = [];
+  let buffered = '';
+  let seen = 0;
+  const reading = (async () => {
+    if (!response.ok || !response.body) return;
+    const decoder = new TextDecoder();
+    try {
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        buffered += decoder.decode(chunk, { stream: true });
+        let end: number;
+        while ((end = buffered.indexOf('\n\n')) >= 0) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const lines = block.split('\n');
+          if (!lines.includes('event: push')) continue;
+          const data = lines.find((line) => line.startsWith('data: '));
+          pushes.push(JSON.parse(data!.slice('data: '.length)));
+          waiting.splice(0).forEach((wake) => wake());
+        }
+      }
+    } catch {
+      // Closed by the test.
+    }
+  })();
+  return {
+    response,
+    pushes,
+    /** The pushes received since the last call, once there is at least one. */
+    next() {
+      return new Promise<StreamedPush[]>((resolve) => {
+        const check = () => {
+          if (pushes.length === seen) {
+            waiting.push(check);
+            return;
+          }
+          const fresh = pushes.slice(seen);
+          seen = pushes.length;
+          resolve(fresh);
+        };
+        check();
+      });
+    },
+    async close() {
+      controller.abort();
+      await reading;
+    },
+  };
+}
+
+const officePush = (origin: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(origin + OFFICE_PUSH_PATH, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  }).then(async (response) => ({ status: response.status, json: await response.json() }));
+
+describe('push stream and office push', () => {
+  let club: TestClub;
+  beforeAll(async () => {
+    club = await startTestClub();
+  });
+  afterAll(() => club.stop());
+
+  const firstEvent = async () => {
+    const events = await club.service('get_events', { status: 'new', type: 'all', start: '', limit: '' });
+    return events.json[0] as Record<string, unknown>;
+  };
+  const log = async () => (await club.service('get_notifications', { user_id: 'null' })).json as Record<string, string>[];
+
+  it('sends a push about an event to every open page, and logs it first', async () => {
+    const event = await firstEvent();
+    const pages = [await listen(club.origin), await listen(club.origin)];
+    expect(pages[0].response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+
+    const sent = await officePush(club.origin, { title: ' Stasera ', msg: 'Apertura porte alle 23', event_id: event.id });
+    expect(sent).toMatchObject({ status: 200, json: { ok: true, delivered: 2 } });
+
+    const expected = {
+      notification_id: String(sent.json.id),
+      title: 'Stasera',
+      body: 'Apertura porte alle 23',
+      additional_data: {
+        event_id: event.id,
+        event_title: event.title,
+        event_day: event.day,
+        event_start_time: event.start_time,
+        event_end_time: event.end_time,
+        event_img: event.img,
+      },
+    };
+    for (const page of pages) expect(await page.next()).toEqual([expected]);
+    expect((await log())[0]).toMatchObject({ notification_id: String(sent.json.id), notification_title: 'Stasera' });
+    await Promise.all(pages.map((page) => page.close()));
+  });
+
+  it('sends a push without an event as one without additional data', async () => {
+    const page = await listen(club.origin);
+    const sent = await officePush(club.origin, { title: 'Auguri', msg: 'Buone feste dal Solvera' });
+    expect(sent.status).toBe(200);
+    const [push] = await page.next();
+    expect(push).toEqual({ notification_id: String(sent.json.id), title: 'Auguri', body: 'Buone feste dal Solvera' });
+    await page.close();
+  });
+
+  it.each([
+    ['an unknown event', { title: 'T', msg: 'M', event_id: '999999' }, 404],
+    ['an event id that is not one', { title: 'T', msg: 'M', event_id: { id: 1 } }, 400],
+    ['no title', { msg: 'M' }, 400],
+    ['an empty message', { title: 'T', msg: '  ' }, 400],
+  ])('refuses %s, sending and logging nothing', async (_case, body, status) => {
+    const page = await listen(club.origin);
+    const before = await log();
+    const answer = await officePush(club.origin, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.ok ?? answer.json.success).toBe(false);
+    expect(await log()).toEqual(before);
+    // The next push is the first this page sees.
+    await officePush(club.origin, { title: 'Dopo', msg: 'M' });
+    expect((await page.next()).map((push) => push.title)).toEqual(['Dopo']);
+    await page.close();
+  });
+
+  it.each([
+    ['the office from a web page', () => officePush(club.origin, { title: 'T', msg: 'M' }, { origin: 'http://evil.example' }), 403],
+    ['the office by GET', () => fetch(club.origin + OFFICE_PUSH_PATH).then((r) => ({ status: r.status })), 405],
+    ['the stream from another site', () => listen(club.origin, { origin: 'http://evil.example' }).then((p) => ({ status: p.response.status })), 403],
+    ['the stream by POST', () => fetch(club.origin + PUSH_STREAM_PATH, { method: 'POST' }).then((r) => ({ status: r.status })), 405],
+  ])('refuses %s', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  it('sends from the office command', async () => {
+    const event = await firstEvent();
+    const page = await listen(club.origin);
+    const root = path.resolve(__dirname, '../..');
+    const output = await new Promise<string>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/cli.ts', 'notify', 'push', 'Dal terminale', 'Ci vediamo stasera', '--event', String(event.id), '--url', club.origin],
+        { cwd: root },
+        (error, stdout, stderr) => (error ? reject(new Error(stderr || String(error))) : resolve(stdout)),
+      );
+    });
+    expect(output).toMatch(/push sent to 1 open app/);
+    const [push] = await page.next();
+    expect(push).toMatchObject({ title: 'Dal terminale', additional_data: { event_id: String(event.id) } });
+    await page.close();
+  });
+});
+
+describe('the push stream and the time limits', () => {
+  it('stays open past the idle limit that ends an ordinary connection', async () => {
+    const store = new Store(openDatabase(':memory:'));
+    const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, dbFile: undefined, webRoot: undefined, publicUrl: undefined };
+    const server = createClubServer({
+      config,
+      store,
+      log: () => {},
+      limits: { idleTimeoutMs: 100, requestTimeoutMs: 100, headersTimeoutMs: 100 },
+    });
+    const origin = await server.listen(0, '127.0.0.1');
+    const { port } = new URL(origin);
+    try {
+      const page = await listen(origin);
+      // A connection that says nothing is dropped by the idle limit...
+      await new Promise<void>((resolve) => {
+        const idle = net.connect(Number(port), '127.0.0.1');
+        idle.on('close', () => resolve());
+        idle.on('error', () => {});
+      });
+      // ...while the stream, open at least as long, still delivers.
+      const sent = await officePush(origin, { title: 'Ancora qui', msg: 'M' });
+      expect(sent.json.delivered).toBe(1);
+      expect((await page.next()).map((push) => push.title)).toEqual(['Ancora qui']);
+      await page.close();
+    } finally {
+      await server.close();
+      store.db.close();
+    }
+  });
+});

@@ -1,0 +1,150 @@
+// Pushes for the browser build of the app: every open page listens to a stream of
+// Server-Sent Events on this origin, and the office sends a push to all of them, with the
+// additional data the app reads (the event it names), adding it to the notification log too.
+import type { ServerResponse } from 'node:http';
+
+import type { EventRow } from './db';
+import { addNotification } from './door';
+import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, sendJson } from './exchange';
+import { type ClubContext, parseId } from './protocol/common';
+import { messages } from './protocol/messages';
+
+export const PUSH_STREAM_PATH = '/push/stream';
+export const OFFICE_PUSH_PATH = '/office/push';
+
+/** A comment line this often keeps proxies and the browser from taking the stream for dead. */
+export const HEARTBEAT_MS = 15_000;
+/** How long a page waits before it listens again after losing the stream. */
+const RETRY_MS = 3_000;
+const OFFICE_BODY_LIMIT = 64 * 1024;
+
+/** One push as the stream sends it. */
+export interface StreamedPush {
+  notification_id: string;
+  title: string;
+  body: string;
+  additional_data?: Record<string, string>;
+}
+
+/** The open streams of one server. */
+class PushHub {
+  private readonly listeners = new Set<ServerResponse>();
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+
+  add(res: ServerResponse): void {
+    this.listeners.add(res);
+    res.once('close', () => {
+      this.listeners.delete(res);
+      if (this.listeners.size === 0) this.stopHeartbeat();
+    });
+    if (!this.heartbeat) {
+      this.heartbeat = setInterval(() => this.write(': heartbeat\n\n'), HEARTBEAT_MS);
+      this.heartbeat.unref();
+    }
+  }
+
+  /** Sends to every open stream; tells how many there were. */
+  send(push: StreamedPush): number {
+    return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
+  }
+
+  private write(text: string): number {
+    let count = 0;
+    for (const res of this.listeners) {
+      if (res.writableEnded || res.destroyed) continue;
+      res.write(text);
+      count += 1;
+    }
+    return count;
+  }
+
+  private stopHeartbeat(): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
+  }
+}
+
+// One hub per server: each server has its own context.
+const hubs = new WeakMap<ClubContext, PushHub>();
+
+function hubOf(ctx: ClubContext): PushHub {
+  let hub = hubs.get(ctx);
+  if (!hub) {
+    hub = new PushHub();
+    hubs.set(ctx, hub);
+  }
+  return hub;
+}
+
+/** GET /push/stream: stays open; each push arrives as an event named "push". */
+export function answerPushStream(exchange: Exchange): void {
+  const { req, res, ctx } = exchange;
+  exchange.label = 'push stream';
+  if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Accel-Buffering': 'no',
+  });
+  res.write(`retry: ${RETRY_MS}\n\n`);
+  hubOf(ctx).add(res);
+}
+
+function absolute(ctx: ClubContext, address: string): string {
+  return address.startsWith('/') ? ctx.origin() + address : address;
+}
+
+/** The additional data of a push about `event`: the six texts the app builds its event page from. */
+export function eventPushData(ctx: ClubContext, event: EventRow): Record<string, string> {
+  return {
+    event_id: String(event.id),
+    event_title: event.title,
+    event_day: event.day,
+    event_start_time: event.start_time,
+    event_end_time: event.end_time,
+    event_img: absolute(ctx, event.img),
+  };
+}
+
+export interface PushResult {
+  ok: boolean;
+  /** The HTTP status that tells the result. */
+  status: number;
+  message: string;
+  id?: number;
+  /** How many open apps it reached. */
+  delivered?: number;
+}
+
+/** Adds the notification to the log and pushes it to every open app; `eventId` names its event. */
+export function sendPush(ctx: ClubContext, title: string, msg: string, eventId?: string): PushResult {
+  let event: EventRow | undefined;
+  if (eventId !== undefined) {
+    const id = parseId(eventId);
+    event = id === undefined ? undefined : ctx.store.eventById(id);
+    if (!event) return { ok: false, status: 404, message: `no event has the id "${eventId}"` };
+  }
+  const added = addNotification(ctx.store, title, msg, ctx.now());
+  if (!added.ok || added.id === undefined) return { ok: false, status: 400, message: added.message };
+  const delivered = hubOf(ctx).send({
+    notification_id: String(added.id),
+    title: title.trim(),
+    body: msg.trim(),
+    ...(event ? { additional_data: eventPushData(ctx, event) } : {}),
+  });
+  return { ok: true, status: 200, id: added.id, delivered, message: `push sent to ${delivered} open app(s) and added to the log` };
+}
+
+/** POST /office/push {title, msg, event_id?}: this machine's office only. */
+export async function answerOfficePush(exchange: Exchange): Promise<void> {
+  const { req, res, ctx } = exchange;
+  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST');
+  if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
+  const body = await readJsonObject(req, OFFICE_BODY_LIMIT);
+  const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+  const rawEvent = body.event_id;
+  const eventId = typeof rawEvent === 'string' || typeof rawEvent === 'number' ? String(rawEvent) : undefined;
+  if (rawEvent !== undefined && rawEvent !== null && eventId === undefined) throw new HttpRefusal(400, '"event_id" must be an id');
+  const result = sendPush(ctx, text('title'), text('msg'), eventId);
+  sendJson(res, result.status, result);
+}
