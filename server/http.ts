@@ -8,10 +8,11 @@ import type { Store } from './db';
 import { type Exchange, HttpRefusal, type Route, sendRefusal } from './exchange';
 import { checkAccess, corsHeaders, loopbackOrigins, type Origins } from './guard';
 import { pagesByPath } from './pages';
-import { pictureFor, radioCover } from './pictures';
+import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { SignInLimiter } from './protocol/throttle';
+import { radioRoutes } from './radio';
 import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
@@ -36,12 +37,11 @@ export const routes: readonly Route[] = [
       sendPicture(exchange, id ? pictureFor(exchange.ctx.store, Number(id)) : undefined);
     },
   },
-  { path: '/radio/cover.png', access: 'public', handle: (exchange) => sendPicture(exchange, radioCover()) },
   ...Object.entries(pagesByPath).map(([path, page]): Route => ({ path, access: 'public', handle: (exchange) => sendPage(exchange, page) })),
 ];
 
-function routeFor(pathname: string, webRoot: Route): Route {
-  return routes.find((route) => (typeof route.path === 'string' ? route.path === pathname : route.path(pathname))) ?? webRoot;
+function routeFor(pathname: string, served: readonly Route[], webRoot: Route): Route {
+  return served.find((route) => (typeof route.path === 'string' ? route.path === pathname : route.path(pathname))) ?? webRoot;
 }
 
 export interface ServerLimits {
@@ -105,6 +105,8 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   const origins: Origins = { own: () => own, allowed: config.corsOrigins };
   const ctx: ClubContext = { store, config, now, origin: () => origin, signIns: new SignInLimiter() };
   const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config) };
+  // The radio's paths come from the app's settings.
+  const served = [...routes, ...radioRoutes(config.radio)];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
@@ -124,7 +126,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     try {
       exchange.url = requestUrl(req.url);
       exchange.label = printable(exchange.url.pathname);
-      const route = routeFor(exchange.url.pathname, webRoot);
+      const route = routeFor(exchange.url.pathname, served, webRoot);
       if (route.streaming) req.socket.setTimeout(0);
       checkAccess(req, route.access, origins);
       if (route.access === 'app') corsHeaders(req, res, origins);

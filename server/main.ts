@@ -1,9 +1,12 @@
 // `npm run server`: the local club server on its own. Settings: see server/config.ts.
 import { loadConfig } from './config';
 import { startClub } from './club';
+import { radioLoop } from './radio';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // The radio's music is encoded once, now, rather than for its first listener.
+  radioLoop();
   const club = await startClub(config);
   console.log(`Solvera club server listening on ${club.origin}`);
   console.log(config.dbFile ? `database: ${config.dbFile}` : 'database: fresh demo data in memory');

@@ -29,7 +29,3 @@ export function pictureFor(store: Store, eventId: number): Buffer | undefined {
   const [base, light] = palettes[eventId % palettes.length];
   return cached(`event-${eventId}`, { base, light, seed: eventId * 7919 });
 }
-
-export function radioCover(): Buffer {
-  return cached('radio', { base: [30, 10, 60], light: [255, 204, 27], seed: 424242 });
-}
