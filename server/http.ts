@@ -12,8 +12,8 @@ import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { SignInLimiter } from './protocol/throttle';
-import { radioRoutes } from './radio';
 import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
+import { radioRoutes } from './radio';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
 
