@@ -4,12 +4,8 @@ import type { UserRecord } from '@/api/records';
 
 import { colors } from '../theme';
 
-// The radio tab and the user's area arrive with their own screens; until then each tab
-// shows an empty page of the right colour.
-
-export function RadioTabPlaceholder() {
-  return <View style={styles.page} testID="radio-tab" />;
-}
+// The user's area arrives with its own screen; until then its tab shows an empty page of
+// the right colour.
 
 export function MyTabPlaceholder({ user }: { user: UserRecord }) {
   return <View style={styles.page} testID="my-tab" accessibilityHint={String(user.user_id)} />;
