@@ -1,7 +1,7 @@
 // Puts the pieces together: settings, database (seeded when new), HTTP server.
 import { type ServerConfig } from './config';
 import { isEmpty, openDatabase, Store } from './db';
-import { type ClubServer, createClubServer } from './http';
+import { type ClubServer, createClubServer, type ServerLimits } from './http';
 import { seedDemo } from './seed';
 
 export interface Club {
@@ -16,6 +16,7 @@ export interface ClubOptions {
   log?: (line: string) => void;
   port?: number;
   host?: string;
+  limits?: Partial<ServerLimits>;
 }
 
 export async function startClub(config: ServerConfig, options: ClubOptions = {}): Promise<Club> {
@@ -24,7 +25,7 @@ export async function startClub(config: ServerConfig, options: ClubOptions = {})
   if (isEmpty(store.db)) {
     await seedDemo(store, now(), { email: config.demoEmail, password: config.demoPassword });
   }
-  const server = createClubServer({ config, store, now, log: options.log });
+  const server = createClubServer({ config, store, now, log: options.log, limits: options.limits });
   let origin: string;
   try {
     origin = await server.listen(options.port ?? config.port, options.host ?? config.host);

@@ -168,6 +168,9 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n === 0;
 }
 
+/** Entries of the notification log the app is sent. */
+export const NOTIFICATION_LOG_LENGTH = 100;
+
 export type NewUser = Partial<Omit<UserRow, 'id'>> & { created_at: number };
 
 const userColumns = new Set([
@@ -248,6 +251,13 @@ export class Store {
 
   deleteExpiredSessions(now: number): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  }
+
+  /** Ends the user's sessions but the `keep` newest. */
+  keepNewestSessions(userId: number, keep: number): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)')
+      .run(userId, userId, keep);
   }
 
   // Events.
@@ -364,7 +374,8 @@ export class Store {
     return Number(info.lastInsertRowid);
   }
 
-  notifications(): NotificationRow[] {
-    return this.db.prepare('SELECT * FROM notifications ORDER BY sent_at DESC, id DESC').all() as NotificationRow[];
+  /** The newest entries of the log (the answer stays small however long the log grows). */
+  notifications(limit = NOTIFICATION_LOG_LENGTH): NotificationRow[] {
+    return this.db.prepare('SELECT * FROM notifications ORDER BY sent_at DESC, id DESC LIMIT ?').all(limit) as NotificationRow[];
   }
 }

@@ -36,8 +36,15 @@ export function markEntryUsed(store: Store, ref: EntryRef, now: number): DoorRes
   };
 }
 
+/** Longest notification title and text, in characters (a push shows far less). */
+export const NOTIFICATION_TITLE_MAX = 200;
+export const NOTIFICATION_TEXT_MAX = 4000;
+
 export function addNotification(store: Store, title: string, msg: string, now: number): { ok: boolean; id?: number; message: string } {
   if (!title.trim() || !msg.trim()) return { ok: false, message: 'a notification needs a title and a message' };
+  if (title.trim().length > NOTIFICATION_TITLE_MAX || msg.trim().length > NOTIFICATION_TEXT_MAX) {
+    return { ok: false, message: `a notification takes at most ${NOTIFICATION_TITLE_MAX} characters of title and ${NOTIFICATION_TEXT_MAX} of text` };
+  }
   const id = store.insertNotification(title.trim(), msg.trim(), now);
   return { ok: true, id, message: 'notification added' };
 }

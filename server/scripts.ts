@@ -5,6 +5,7 @@ import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './pr
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
 import { service, serviceFlags } from './protocol/service';
+import { authoriseService } from './protocol/sessions';
 import { sameSecret } from './secrets';
 
 export const ACCOUNT_SCRIPT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
@@ -69,6 +70,7 @@ export async function answerService(exchange: Exchange): Promise<void> {
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     const key = url.searchParams.get('key');
     if (key === null || !sameSecret(key, ctx.config.apiKey)) throw new HttpRefusal(403, messages.wrongKey);
+    authoriseService(ctx, flag, url.searchParams);
     return service(ctx, flag, url.searchParams);
   });
   sendJson(res, status, body);

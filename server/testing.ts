@@ -1,7 +1,10 @@
 // A club server for tests: fresh demo data in memory, a free port, a clock the test moves,
-// and the log kept in memory so tests can read what it would have printed.
+// and the log kept in memory so tests can read what it would have printed. Like the app,
+// it sends the newest session it has seen for a user with each request that names that
+// user, unless the test sends a "user_token" of its own.
 import { loadConfig, type ServerConfig } from './config';
 import { type Club, startClub } from './club';
+import type { ServerLimits } from './http';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './http';
 
 export interface TestClub {
@@ -17,6 +20,8 @@ export interface TestClub {
   service(flag: string, params?: Record<string, string>, key?: string | null): Promise<Reply>;
   /** An account-script POST with the app token added (unless the body says otherwise). */
   accountPost(flag: string, body: Record<string, unknown> | string): Promise<Reply>;
+  /** The newest session token a sign-in answered for the user, if any. */
+  sessionOf(userId: string | number): string | undefined;
   accountGet(flag: string, params: Record<string, string>): Promise<Reply>;
   stop(): Promise<void>;
 }
@@ -38,7 +43,10 @@ async function reply(response: Response): Promise<Reply> {
   return { status: response.status, contentType: response.headers.get('content-type'), json };
 }
 
-export async function startTestClub(overrides: Partial<ServerConfig> = {}): Promise<TestClub> {
+/** A password hash cheap enough for suites that register many users; the real cost is tested on its own. */
+export const TEST_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
+
+export async function startTestClub(overrides: Partial<ServerConfig> = {}, limits?: Partial<ServerLimits>): Promise<TestClub> {
   let clock = Math.floor(Date.now() / 1000);
   const logLines: string[] = [];
   const config: ServerConfig = {
@@ -48,11 +56,24 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}): Prom
     dbFile: undefined,
     webRoot: undefined,
     publicUrl: undefined,
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   };
-  const club = await startClub(config, { now: () => clock, log: (line) => logLines.push(line) });
+  const club = await startClub(config, { now: () => clock, log: (line) => logLines.push(line), limits });
   const query = (flag: string, params: Record<string, string>) =>
     `?flag=${flag}` + Object.entries(params).map(([name, value]) => `&${name}=${encodeURIComponent(value)}`).join('');
+  const sessions = new Map<string, string>();
+  const withSession = <T extends Record<string, unknown>>(fields: T): T => {
+    const userId = fields.user_id;
+    if ('user_token' in fields || (typeof userId !== 'string' && typeof userId !== 'number')) return fields;
+    const token = sessions.get(String(userId));
+    return token === undefined ? fields : { ...fields, user_token: token };
+  };
+  const remember = (answer: Reply) => {
+    const { user_id: userId, user_token: token } = (answer.json ?? {}) as Record<string, unknown>;
+    if (typeof token === 'string' && (typeof userId === 'number' || typeof userId === 'string')) sessions.set(String(userId), token);
+    return answer;
+  };
   return {
     club,
     config,
@@ -64,18 +85,22 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}): Prom
     },
     async service(flag, params = {}, key = config.apiKey) {
       const keyPart = key === null ? '' : `&key=${encodeURIComponent(key)}`;
-      return reply(await fetch(club.origin + SERVICE_SCRIPT + query(flag, params) + keyPart, { headers: { 'content-type': 'application/json' } }));
+      const url = club.origin + SERVICE_SCRIPT + query(flag, withSession(params)) + keyPart;
+      return reply(await fetch(url, { headers: { 'content-type': 'application/json' } }));
     },
     async accountPost(flag, body) {
-      const text = typeof body === 'string' ? body : JSON.stringify({ token: config.appToken, ...body });
-      return reply(
-        await fetch(club.origin + ACCOUNT_SCRIPT + `?flag=${flag}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-          body: text,
-        }),
+      const text = typeof body === 'string' ? body : JSON.stringify(withSession({ token: config.appToken, ...body }));
+      return remember(
+        await reply(
+          await fetch(club.origin + ACCOUNT_SCRIPT + `?flag=${flag}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: text,
+          }),
+        ),
       );
     },
+    sessionOf: (userId) => sessions.get(String(userId)),
     async accountGet(flag, params) {
       return reply(await fetch(club.origin + ACCOUNT_SCRIPT + query(flag, params), { headers: { 'content-type': 'application/json' } }));
     },

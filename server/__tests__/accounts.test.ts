@@ -1,13 +1,17 @@
 /** @jest-environment node */
 // The account script over real HTTP: registration, sign-in, sessions, social sign-in,
 // profile and deletion.
-import { startTestClub, type TestClub } from '../testing';
+import { loadConfig } from '../config';
+import { hashPassword } from '../secrets';
+import { startTestClub, TEST_PASSWORD_COST, type TestClub } from '../testing';
 
 let club: TestClub;
 beforeAll(async () => {
   club = await startTestClub();
 });
 afterAll(() => club.stop());
+
+const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 let counter = 0;
 async function register(overrides: Record<string, string> = {}) {
@@ -129,7 +133,7 @@ describe('social sign-in', () => {
   });
 
   it('signs in with Apple by its user id, and refuses a token that names another user', async () => {
-    const jwt = (sub: string) => `x.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.y`;
+    const jwt = (sub: string) => `${part({ alg: 'ES256', kid: 'k1' })}.${part({ sub })}.c2lnbmF0dXJh`;
     const body = { first_name: 'Anna', last_name: 'Neri', email: 'anna@privaterelay.example', apple_uid: 'apple-1', identity_token: jwt('apple-1'), onesignal_uuid: '' };
     const first = await club.accountPost('user_apple', body);
     expect(first.json).toMatchObject({ success: true, user_first_name: 'Anna', user_email: 'anna@privaterelay.example' });
@@ -138,6 +142,102 @@ describe('social sign-in', () => {
     expect(again.json).toMatchObject({ success: true, user_id: first.json.user_id, user_first_name: 'Anna' });
     const forged = await club.accountPost('user_apple', { ...body, identity_token: jwt('apple-2') });
     expect(forged.json).toEqual({ success: false, html: 'Accesso con Apple non valido.' });
+  });
+});
+
+describe('social sign-in proofs', () => {
+  const appleBody = (identity_token: string) => ({
+    first_name: 'Eva', last_name: 'Sarti', email: '', apple_uid: 'apple-victim', identity_token, onesignal_uuid: '',
+  });
+  const facebookBody = { first_name: 'Eva Sarti', last_name: 'Sarti', birthday: '', location: '', gender: '', email: '', picture: '', facebook_uid: 'fb-victim', onesignal_uuid: '' };
+
+  beforeAll(async () => {
+    const signed = `${part({ alg: 'RS256' })}.${part({ sub: 'apple-victim' })}.c2ln`;
+    expect((await club.accountPost('user_apple', appleBody(signed))).json.success).toBe(true);
+    expect((await club.accountPost('user_facebook', { ...facebookBody, facebook_token: 'fb-access-token' })).json.success).toBe(true);
+  });
+
+  it.each([
+    ['not a JWT', 'apple-victim'],
+    ['two parts', `${part({ alg: 'RS256' })}.${part({ sub: 'apple-victim' })}`],
+    ['an unsigned token', `${part({ alg: 'none' })}.${part({ sub: 'apple-victim' })}.`],
+    ['"alg" none in capitals', `${part({ alg: 'NONE' })}.${part({ sub: 'apple-victim' })}.c2ln`],
+    ['no algorithm', `${part({ typ: 'JWT' })}.${part({ sub: 'apple-victim' })}.c2ln`],
+    ['a header that is not JSON', `eA.${part({ sub: 'apple-victim' })}.c2ln`],
+    ['no subject', `${part({ alg: 'RS256' })}.${part({ iss: 'https://appleid.apple.com' })}.c2ln`],
+  ])('refuses an Apple sign-in with %s', async (_case, token) => {
+    expect((await club.accountPost('user_apple', appleBody(token))).json).toEqual({ success: false, html: 'Accesso con Apple non valido.' });
+  });
+
+  it.each([
+    ['without a Facebook token', facebookBody],
+    ['with an empty Facebook token', { ...facebookBody, facebook_token: '' }],
+  ])('refuses a Facebook sign-in %s', async (_case, body) => {
+    expect((await club.accountPost('user_facebook', body)).json).toEqual({ success: false, html: 'Accesso con Facebook non valido.' });
+  });
+});
+
+describe('sign-in limits', () => {
+  // A club of their own: these tests spend the failures an address is allowed.
+  let limited: TestClub;
+  beforeAll(async () => {
+    limited = await startTestClub();
+  });
+  afterAll(() => limited.stop());
+
+  const account = async (email: string) => {
+    const answer = await limited.accountPost('user_signup', { first_name: 'Rita', last_name: 'Fermi', email, password: 'segreta123', onesignal_uuid: '' });
+    expect(answer.json.success).toBe(true);
+    return (password: string) => limited.accountPost('user_signin', { email, password, onesignal_uuid: '' });
+  };
+  const tooMany = { success: false, html: 'Troppi tentativi. Riprova tra qualche minuto.' };
+
+  it('refuses an account after five wrong passwords, even the right one, until the window passes', async () => {
+    const signIn = await account('rita@example.it');
+    for (let i = 0; i < 5; i++) expect((await signIn(`sbagliata${i}`)).json).toEqual({ success: false, html: 'Email o password non corretti.' });
+    const refused = await signIn('segreta123');
+    expect([refused.status, refused.json]).toEqual([429, tooMany]);
+    limited.advance(15 * 60);
+    expect((await signIn('segreta123')).json.success).toBe(true);
+    // A success starts the count again.
+    for (let i = 0; i < 4; i++) await signIn('sbagliata');
+    expect((await signIn('segreta123')).json.success).toBe(true);
+  });
+
+  it('refuses an address that has tried many accounts, until the window passes', async () => {
+    const signIn = await account('piero@example.it');
+    for (let i = 0; i < 20; i++) await limited.accountPost('user_signin', { email: `nessuno${i}@example.it`, password: 'x', onesignal_uuid: '' });
+    expect((await signIn('segreta123')).json).toEqual(tooMany);
+    limited.advance(15 * 60);
+    expect((await signIn('segreta123')).json.success).toBe(true);
+  });
+
+  it('keeps the five newest sessions of a user', async () => {
+    const signIn = await account('sessioni@example.it');
+    const tokens: { id: string; token: string }[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = (await signIn('segreta123')).json;
+      tokens.push({ id: String(answer.user_id), token: answer.user_token });
+    }
+    const alive = await Promise.all(
+      tokens.map(async ({ id, token }) => (await limited.accountGet('user_alive', { user_id: id, user_token: token })).json.success),
+    );
+    expect(alive).toEqual([false, true, true, true, true, true]);
+  });
+
+  it('hashes at OWASP\'s scrypt minimum, making a cheaper hash again at sign-in', async () => {
+    const owasp = await startTestClub({ passwordCost: loadConfig({}).passwordCost });
+    try {
+      const id = owasp.club.store.insertUser({
+        first_name: 'Vera', last_name: 'Conti', email: 'vera@example.it', password_hash: await hashPassword('segreta123', TEST_PASSWORD_COST), created_at: owasp.now(),
+      });
+      const signIn = () => owasp.accountPost('user_signin', { email: 'vera@example.it', password: 'segreta123', onesignal_uuid: '' });
+      expect((await signIn()).json.success).toBe(true);
+      expect(owasp.club.store.userById(id)!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect((await signIn()).json.success).toBe(true);
+    } finally {
+      await owasp.stop();
+    }
   });
 });
 
@@ -188,7 +288,7 @@ describe('profile and deletion', () => {
   it.each([
     ['a gender outside the two choices', { gender: 'x' }, 'Sesso non valido.'],
     ['a birthday that is not a date', { birthday: 'ieri' }, 'Data di nascita non valida.'],
-    ['an unknown user', { user_id: '999999' }, 'Utente non trovato.'],
+    ['an unknown user', { user_id: '999999' }, "Sessione scaduta: effettua di nuovo l'accesso."],
   ])('refuses profile completion with %s', async (_case, overrides, html) => {
     const own = (await register()).answer;
     const answer = await club.accountPost('user_optional_data', {

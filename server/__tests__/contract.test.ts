@@ -1,8 +1,10 @@
 // The app's DataService against the local club server over real HTTP: one walk through
-// every operation a guest's evening takes, then the refusals the app must read.
+// every operation a guest's evening takes, then the refusals the app must read, and which
+// session may act on a user.
 import { DataService } from '@/api/DataService';
 import type { EventRecord, VoucherRecord } from '@/api/records';
 import { DecodingError } from '@/api/response';
+import { clearSession, saveSession } from '@/storage/session';
 
 import { pointRequestsAt } from '../../test-support/scriptedServer';
 import { startTestClub, type TestClub } from '../testing';
@@ -38,6 +40,12 @@ const entryOf = (kind: 'list' | 'voucher', promotion?: string) =>
 const PNG_BASE64 = /^iVBORw0KGgo/;
 
 describe('a guest evening, operation by operation', () => {
+  // The app keeps the session in its store from the login on; the test setup empties the
+  // store before each test.
+  beforeEach(async () => {
+    if (state.token) await saveSession(state.userId, state.token, club.now() + club.config.sessionSeconds);
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['register', async () => {
       const answer = await service.signUp({ first_name: 'Nina', last_name: 'Sala', email, password: 'segreta123' }, 'push-id');
@@ -185,5 +193,130 @@ describe('refusals the app reads', () => {
       await expect(service.fetchEvents()).rejects.toBeInstanceOf(DecodingError);
       await expect(service.fetchEvent('2', '')).rejects.toThrow('Failed to load event data');
     });
+  });
+});
+
+describe('only a user\'s own session acts on that user', () => {
+  const SESSION_REFUSED = "Sessione scaduta: effettua di nuovo l'accesso.";
+  const users: Record<'owner' | 'other', { id: number; token: string }> = { owner: { id: 0, token: '' }, other: { id: 0, token: '' } };
+  let event: string;
+  let laterEvent: string;
+  let wallet: VoucherRecord[];
+  const entry = (kind: 'list' | 'redeem' | 'delete') =>
+    kind === 'list' ? wallet.find((item) => item.list_id !== '')! : wallet.filter((item) => item.list_id === '')[kind === 'redeem' ? 0 : 1];
+  const store = () => club.club.store;
+
+  beforeAll(async () => {
+    for (const name of ['owner', 'other'] as const) {
+      const answer = await club.accountPost('user_signup', { first_name: 'Lia', last_name: name, email: `${name}.sessioni@example.it`, password: 'segreta123', onesignal_uuid: '' });
+      users[name] = { id: answer.json.user_id, token: answer.json.user_token };
+    }
+    const open = (await service.fetchEvents()).filter((item) => !item.expired && store().promotions(Number(item.id)).filter((p) => !p.expired).length >= 2);
+    [event, laterEvent] = [open[0].id, open[1].id];
+    const promotions = store().promotions(Number(event)).filter((p) => !p.expired);
+    const owner = String(users.owner.id);
+    await club.service('add_user_list', { user_id: owner, event_id: event, list_num: '1' });
+    for (const promotion of promotions.slice(0, 2)) await club.service('add_voucher', { user_id: owner, event_id: event, voucher_id: String(promotion.id) });
+    await saveSession(users.owner.id, users.owner.token, club.now() + 3600);
+    wallet = await service.fetchVouchers(users.owner.id);
+    expect(wallet).toHaveLength(3);
+  });
+
+  const ownerId = () => users.owner.id;
+  const profile = (location: string) => ({ first_name: 'Lia', last_name: 'owner', gender: '', birthday: '', location, picture: '', email: 'owner.sessioni@example.it', user_id: ownerId() });
+  const refusedEnvelope = { success: false, html: SESSION_REFUSED };
+
+  it.each<{ operation: string; call: () => Promise<unknown>; granted: (answer: unknown) => void; refused: (outcome: Promise<unknown>) => Promise<void>; unchanged?: () => void }>([
+    {
+      operation: 'get_event',
+      call: () => service.fetchEvent(event, String(ownerId())),
+      granted: (answer) => expect(answer).toMatchObject({ id: event, list_id: String(entry('list').list_id) }),
+      refused: (outcome) => expect(outcome).rejects.toThrow('Failed to load event data'),
+    },
+    {
+      operation: 'add_user_list',
+      call: () => service.joinGuestList(ownerId(), laterEvent),
+      granted: (answer) => expect(answer).toMatchObject({ success: true }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().listEntry(ownerId(), Number(laterEvent))).toBeUndefined(),
+    },
+    {
+      operation: 'add_voucher',
+      call: () => service.requestVoucher(String(ownerId()), laterEvent, String(store().promotions(Number(laterEvent))[0].id)),
+      granted: (answer) => expect(answer).toMatchObject({ success: true }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().heldPromotionIds(ownerId(), Number(laterEvent)).size).toBe(0),
+    },
+    {
+      operation: 'get_vouchers',
+      call: () => service.fetchVouchers(ownerId()),
+      granted: (answer) => expect((answer as VoucherRecord[]).length).toBeGreaterThanOrEqual(3),
+      refused: (outcome) => expect(outcome).rejects.toBeInstanceOf(DecodingError),
+    },
+    {
+      operation: 'get_voucher_count',
+      call: () => service.fetchVoucherCount(String(ownerId())),
+      granted: (answer) => expect(answer).toMatchObject({ success: true, count: expect.any(Number) }),
+      refused: (outcome) => expect(outcome).resolves.toEqual({ ...refusedEnvelope, count: 0 }),
+    },
+    {
+      operation: 'voucher_alive',
+      call: () => service.checkVoucherAlive(ownerId(), entry('list')),
+      granted: (answer) => expect(answer).toEqual({ success: false }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+    },
+    {
+      operation: 'update_voucher',
+      call: () => service.redeemVoucher(ownerId(), entry('redeem')),
+      granted: (answer) => expect(answer).toMatchObject({ success: true }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('redeem').voucher_id))!.used_at).toBeNull(),
+    },
+    {
+      operation: 'del_voucher',
+      call: () => service.deleteVoucher(ownerId(), entry('delete')),
+      granted: (answer) => expect(answer).toMatchObject({ success: true }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('delete').voucher_id))).toBeDefined(),
+    },
+    {
+      operation: 'check_version',
+      call: () => service.checkVersion(String(ownerId()), '1.0.0', 34),
+      granted: (answer) => expect(answer).toEqual({ success: true, update: false }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+    },
+    {
+      operation: 'user_optional_data',
+      call: () => service.completeProfile({ user_id: String(ownerId()), email: '', gender: '', birthday: '', location: 'Bergamo' }),
+      granted: (answer) => expect(answer).toMatchObject({ success: true, user_location: 'Bergamo' }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().userById(ownerId())!.location).toBe(''),
+    },
+    {
+      operation: 'user_update',
+      call: () => service.updateProfile(profile('Brescia')),
+      granted: (answer) => expect(answer).toMatchObject({ success: true, data: { location: 'Brescia' } }),
+      refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
+      unchanged: () => expect(store().userById(ownerId())!.location).not.toBe('Brescia'),
+    },
+  ])('$operation: refused without a session and with another user\'s, answered with the owner\'s', async ({ call, granted, refused, unchanged }) => {
+    await clearSession();
+    await refused(call());
+    unchanged?.();
+    await saveSession(users.other.id, users.other.token, club.now() + 3600);
+    await refused(call());
+    unchanged?.();
+    await saveSession(users.owner.id, users.owner.token, club.now() + 3600);
+    granted(await call());
+  });
+
+  it.each([
+    ['without a session', async () => clearSession()],
+    ['with a session of some user', async () => saveSession(users.other.id, users.other.token, club.now() + 3600)],
+  ])('a guest\'s get_event still answers, %s', async (_case, session) => {
+    await session();
+    const detail = await service.fetchEvent(event, '');
+    expect(detail).toMatchObject({ id: event });
+    expect(detail.list_id).toBeUndefined();
   });
 });

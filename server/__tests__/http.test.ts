@@ -42,7 +42,7 @@ describe('refusals', () => {
     { name: 'a missing body key', send: () => club.accountPost('user_signin', { email: 'a@b.it', password: 'x' }), status: 400, html: 'Richiesta non valida: manca il campo "onesignal_uuid".' },
     { name: 'a body value that is not a text', send: () => club.accountPost('user_signin', { ...signIn, password: 12345678 }), status: 400, html: 'Richiesta non valida: il campo "password" deve essere un testo.' },
     { name: 'a sign-in sent as GET', send: () => club.accountGet('user_signin', {}), status: 405, html: 'Metodo non consentito per questa operazione.' },
-    { name: 'a bad scope', send: () => club.service('voucher_alive', { user_id: '1', scope_id: '1', event_id: '1', scope: 'tutto' }), status: 400, html: 'Richiesta non valida. ("scope")' },
+    { name: 'a bad scope', send: () => club.service('voucher_alive', { user_id: '', scope_id: '1', event_id: '1', scope: 'tutto' }), status: 400, html: 'Richiesta non valida. ("scope")' },
   ])('answers $name with a refusal and keeps serving', async ({ send, status, html }) => {
     const answer = await send();
     expect(answer.status).toBe(status);

@@ -1,12 +1,14 @@
 // The account script: sign-in, registration, social sign-in, profile, session check and
 // account deletion.
 import type { UserRow } from '../db';
-import { hashPassword, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
+import { hashPassword, needsRehash, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
 import { type Answer, type Body, type ClubContext, field, limitLength, optionalField, param, parseId, Refusal, type RequestInfo } from './common';
 import { messages } from './messages';
+import { authoriseAccount, SESSIONS_PER_USER, sessionOwner } from './sessions';
 
 const NAME_MAX = 100;
-const PICTURE_MAX = 8 * 1024 * 1024;
+/** Base64 of a 500 x 500 picture with room to spare; the account script takes 1 MiB bodies. */
+export const PICTURE_MAX = 1_000_000;
 // Registration takes at most 25 characters; the limit here only keeps scrypt's input sane.
 const PASSWORD_MAX = 1024;
 
@@ -63,6 +65,7 @@ function userAnswer(ctx: ClubContext, user: UserRow, html: string): Answer {
   const expire = ctx.now() + ctx.config.sessionSeconds;
   ctx.store.deleteExpiredSessions(ctx.now());
   ctx.store.insertSession(tokenHash(token), user.id, expire);
+  ctx.store.keepNewestSessions(user.id, SESSIONS_PER_USER);
   return {
     body: {
       success: true,
@@ -88,24 +91,26 @@ function existingUser(ctx: ClubContext, userId: string): UserRow {
   return user;
 }
 
-/** The account the session token belongs to, when it is that user's and still valid. */
-function sessionOwner(ctx: ClubContext, userId: string, token: string): UserRow | undefined {
-  const id = parseId(userId);
-  if (id === undefined || token === '') return undefined;
-  const owner = ctx.store.sessionUser(tokenHash(token), ctx.now());
-  return owner === id ? ctx.store.userById(id) : undefined;
-}
-
-async function signIn(ctx: ClubContext, body: Body, _request: RequestInfo): Promise<Answer> {
+async function signIn(ctx: ClubContext, body: Body, { client }: RequestInfo): Promise<Answer> {
   const email = field(body, 'email');
-  const password = field(body, 'password');
+  const password = field(body, 'password').slice(0, PASSWORD_MAX);
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
-  const user = ctx.store.userByEmail(normaliseEmail(email));
+  const account = normaliseEmail(email);
+  // Too many failures for this account or from this address: refused without a look at
+  // the password, so guessing goes no faster than the window allows.
+  if (ctx.signIns.isBlocked(account, client, ctx.now())) throw new Refusal(messages.tooManyAttempts, 429);
+  const user = ctx.store.userByEmail(account);
   // A missing account still costs one hash, so timing does not tell which addresses exist.
-  const valid = await verifyPassword(password.slice(0, PASSWORD_MAX), user?.password_hash ?? null);
+  const valid = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !valid) {
-    if (!user) await hashPassword(password.slice(0, PASSWORD_MAX));
+    if (!user) await hashPassword(password, ctx.config.passwordCost);
+    ctx.signIns.failed(account, client, ctx.now());
     throw new Refusal(messages.wrongCredentials);
+  }
+  ctx.signIns.succeeded(account);
+  // A hash made at a lower cost is made again now that the password is at hand.
+  if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
+    ctx.store.updateUser(user.id, { password_hash: await hashPassword(password, ctx.config.passwordCost) });
   }
   if (onesignal) ctx.store.updateUser(user.id, { onesignal_uuid: onesignal });
   return userAnswer(ctx, user, messages.signedIn);
@@ -121,7 +126,7 @@ async function signUp(ctx: ClubContext, body: Body): Promise<Answer> {
   const address = claimEmail(ctx, email, undefined);
   if (password.length < 8) throw new Refusal(messages.weakPassword);
   limitLength('password', password, PASSWORD_MAX);
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, ctx.config.passwordCost);
   let id: number;
   try {
     id = ctx.store.insertUser({
@@ -211,9 +216,10 @@ function facebook(ctx: ClubContext, body: Body): Answer {
   const uid = field(body, 'facebook_uid').trim();
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
   // Sent by this app so a server on the internet can ask Facebook whose token it is; the
-  // local server has no Facebook app to ask, so it only checks the form.
-  optionalField(body, 'facebook_token');
+  // local server has no Facebook app to ask, but a sign-in without one is refused.
+  const facebookToken = optionalField(body, 'facebook_token') ?? '';
   if (!uid) throw new Refusal(messages.socialIdMissing);
+  if (facebookToken.trim() === '') throw new Refusal(messages.facebookTokenMissing);
   return socialSignIn(ctx, () => ctx.store.userByFacebookUid(uid), { facebook_uid: uid }, {
     firstName: firstNameOf(displayName, lastName),
     lastName,
@@ -226,13 +232,19 @@ function facebook(ctx: ClubContext, body: Body): Answer {
   });
 }
 
-/** The "sub" claim of a JSON Web Token, read without checking its signature. */
-function jwtSubject(token: string): string | undefined {
+/**
+ * The "sub" claim of a signed JSON Web Token: three parts, a header that names a signing
+ * algorithm (not "none") and claims that carry the subject. The signature itself is not
+ * checked here: that needs Apple's published keys, which a server on the internet fetches.
+ */
+export function signedJwtSubject(token: string): string | undefined {
   const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
+  if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]+$/.test(part))) return undefined;
   try {
+    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: unknown };
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { sub?: unknown };
-    return typeof claims.sub === 'string' ? claims.sub : undefined;
+    if (typeof header.alg !== 'string' || header.alg === '' || header.alg.toLowerCase() === 'none') return undefined;
+    return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : undefined;
   } catch {
     return undefined;
   }
@@ -247,9 +259,8 @@ function apple(ctx: ClubContext, body: Body): Answer {
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
   if (!uid || !identityToken) throw new Refusal(messages.socialIdMissing);
   // A server on the internet checks the token's signature against Apple's keys; offline,
-  // the local server checks at least that the token speaks of this very user.
-  const subject = jwtSubject(identityToken);
-  if (subject !== undefined && subject !== uid) throw new Refusal(messages.appleTokenMismatch);
+  // the local server checks at least that it is a signed token about this very user.
+  if (signedJwtSubject(identityToken) !== uid) throw new Refusal(messages.appleTokenMismatch);
   return socialSignIn(ctx, () => ctx.store.userByAppleUid(uid), { apple_uid: uid }, {
     firstName: firstName.trim(),
     lastName,
@@ -325,6 +336,7 @@ function deleteAccount(ctx: ClubContext, query: URLSearchParams): Answer {
 
 export async function accountPost(ctx: ClubContext, flag: string, body: Body, request: RequestInfo): Promise<Answer> {
   checkAppToken(ctx, body);
+  authoriseAccount(ctx, flag, body);
   switch (flag) {
     case 'user_signin':
       return signIn(ctx, body, request);

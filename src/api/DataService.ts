@@ -1,6 +1,7 @@
 import { config } from '@/app/config';
 import { listDecoder } from '@/platform/listDecoder';
 import * as database from '@/storage/database';
+import { readToken } from '@/storage/session';
 
 import { type City, loadCityList } from './cityList';
 import { decodeEventRecord } from './decoders';
@@ -37,6 +38,19 @@ async function enveloped(answer: Promise<{ text: string }>): Promise<ApiResponse
 
 async function serviceCall(flag: string, params: Fields): Promise<ApiResponse> {
   return enveloped(get(serviceUrl(flag, params)));
+}
+
+/**
+ * `fields` and then the session's token: the server lets only a user's own session act on
+ * that user. A server that does not know the key ignores it; a guest sends it empty.
+ */
+async function withSession(fields: Fields): Promise<Fields> {
+  return [...fields, ['user_token', (await readToken()) ?? '']];
+}
+
+/** A service operation on one user's data. */
+async function userCall(flag: string, params: Fields): Promise<ApiResponse> {
+  return serviceCall(flag, await withSession(params));
 }
 
 async function list<T>(kind: 'events' | 'vouchers' | 'notifications', flag: string, params: Fields): Promise<T[]> {
@@ -124,7 +138,7 @@ export class DataService {
   }
 
   /** "user_optional_data". */
-  completeProfile(fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
+  async completeProfile(fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
     return enveloped(
       post('user_optional_data', [
         ['user_id', fields.user_id],
@@ -133,12 +147,13 @@ export class DataService {
         ['birthday', fields.birthday],
         ['location', fields.location],
         appToken(),
+        ...(await withSession([])),
       ]),
     );
   }
 
   /** "user_update". */
-  updateProfile(fields: {
+  async updateProfile(fields: {
     first_name: string;
     last_name: string;
     gender: string;
@@ -159,6 +174,7 @@ export class DataService {
         ['email', fields.email],
         appToken(),
         ['user_id', fields.user_id],
+        ...(await withSession([])),
       ]),
     );
   }
@@ -181,44 +197,44 @@ export class DataService {
 
   /** "get_event": one event object; any status but 200 fails with "Failed to load event data". */
   async fetchEvent(eventId: string, userId: string): Promise<EventRecord> {
-    const { status, text } = await get(serviceUrl('get_event', [['user_id', userId], ['event_id', eventId]]));
+    const { status, text } = await get(serviceUrl('get_event', await withSession([['user_id', userId], ['event_id', eventId]])));
     if (status !== 200) throw new Error(EVENT_LOAD_FAILED);
     return decodeEventRecord(parseJson(text));
   }
 
   /** "add_user_list", always for one person. */
   joinGuestList(userId: number, eventId: string): Promise<ApiResponse> {
-    return serviceCall('add_user_list', [['user_id', userId], ['event_id', eventId], ['list_num', 1]]);
+    return userCall('add_user_list', [['user_id', userId], ['event_id', eventId], ['list_num', 1]]);
   }
 
   /** "add_voucher". */
   requestVoucher(userId: string, eventId: string, voucherId: string): Promise<ApiResponse> {
-    return serviceCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', voucherId]]);
+    return userCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', voucherId]]);
   }
 
-  fetchVouchers(userId: number): Promise<VoucherRecord[]> {
-    return list<VoucherRecord>('vouchers', 'get_vouchers', [['user_id', userId]]);
+  async fetchVouchers(userId: number): Promise<VoucherRecord[]> {
+    return list<VoucherRecord>('vouchers', 'get_vouchers', await withSession([['user_id', userId]]));
   }
 
   /** "get_voucher_count": read "count"; "success" is not read. */
   async fetchVoucherCount(userId: string): Promise<ApiResponse> {
-    const { text } = await get(serviceUrl('get_voucher_count', [['user_id', userId]]));
+    const { text } = await get(serviceUrl('get_voucher_count', await withSession([['user_id', userId]])));
     return readEnvelope(text, false);
   }
 
   /** "voucher_alive": true once the entry has been used at the door. */
   checkVoucherAlive(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
-    return serviceCall('voucher_alive', scopeParams(userId, voucher));
+    return userCall('voucher_alive', scopeParams(userId, voucher));
   }
 
   /** "update_voucher": marks the entry as used. */
   redeemVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
-    return serviceCall('update_voucher', scopeParams(userId, voucher));
+    return userCall('update_voucher', scopeParams(userId, voucher));
   }
 
   /** "del_voucher": the entry's three ids as stored, empty texts included. */
   deleteVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
-    return serviceCall('del_voucher', [
+    return userCall('del_voucher', [
       ['user_id', userId],
       ['voucher_id', voucher.voucher_id],
       ['event_id', voucher.event_id],
@@ -233,7 +249,7 @@ export class DataService {
 
   /** "check_version"; the platform is always sent as "android". */
   checkVersion(userId: string, version: string, osVersion: number | string): Promise<ApiResponse> {
-    return serviceCall('check_version', [
+    return userCall('check_version', [
       ['user_id', userId],
       ['version', version],
       ['platform', 'android'],

@@ -1,6 +1,8 @@
 import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/api/records';
 
+import { clearSession, saveSession } from '@/storage/session';
+
 import { withScriptedServer } from '../../../test-support/scriptedServer';
 
 const KEY = process.env.EXPO_PUBLIC_API_KEY;
@@ -37,39 +39,44 @@ const voucherEntry = entry({ voucher_id: '5' });
 const listEntry = entry({ list_id: '12' });
 
 const service = (query: string) => `${SERVICE}?flag=${query}&key=${KEY}`;
+// The session's token follows the operation's own parameters wherever one user's data is read or changed.
+const SESSION = 'c0ffee42';
+const ofUser = (query: string) => service(`${query}&user_token=${SESSION}`);
+
+beforeEach(() => saveSession('17', SESSION, 4102444800));
 
 describe('GET operations', () => {
   it.each<[string, (api: DataService) => Promise<unknown>, string]>([
     ['get_events', (api) => api.fetchEvents(), service('get_events&status=new&type=all&start=&limit=')],
-    ['get_event', (api) => api.fetchEvent('230', '17'), service('get_event&user_id=17&event_id=230')],
-    ['get_event without a user', (api) => api.fetchEvent('230', ''), service('get_event&user_id=&event_id=230')],
-    ['add_user_list', (api) => api.joinGuestList(17, '230'), service('add_user_list&user_id=17&event_id=230&list_num=1')],
-    ['add_voucher', (api) => api.requestVoucher('17', '230', '5'), service('add_voucher&user_id=17&event_id=230&voucher_id=5')],
-    ['get_vouchers', (api) => api.fetchVouchers(17), service('get_vouchers&user_id=17')],
-    ['get_voucher_count', (api) => api.fetchVoucherCount('17'), service('get_voucher_count&user_id=17')],
+    ['get_event', (api) => api.fetchEvent('230', '17'), ofUser('get_event&user_id=17&event_id=230')],
+    ['get_event of a guest', (api) => clearSession().then(() => api.fetchEvent('230', '')), service('get_event&user_id=&event_id=230&user_token=')],
+    ['add_user_list', (api) => api.joinGuestList(17, '230'), ofUser('add_user_list&user_id=17&event_id=230&list_num=1')],
+    ['add_voucher', (api) => api.requestVoucher('17', '230', '5'), ofUser('add_voucher&user_id=17&event_id=230&voucher_id=5')],
+    ['get_vouchers', (api) => api.fetchVouchers(17), ofUser('get_vouchers&user_id=17')],
+    ['get_voucher_count', (api) => api.fetchVoucherCount('17'), ofUser('get_voucher_count&user_id=17')],
     [
       'voucher_alive for a voucher',
       (api) => api.checkVoucherAlive(17, voucherEntry),
-      service('voucher_alive&user_id=17&scope_id=5&event_id=230&scope=voucher'),
+      ofUser('voucher_alive&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
       'voucher_alive for a list entry',
       (api) => api.checkVoucherAlive(17, listEntry),
-      service('voucher_alive&user_id=17&scope_id=12&event_id=230&scope=list'),
+      ofUser('voucher_alive&user_id=17&scope_id=12&event_id=230&scope=list'),
     ],
     [
       'update_voucher for a voucher',
       (api) => api.redeemVoucher(17, voucherEntry),
-      service('update_voucher&user_id=17&scope_id=5&event_id=230&scope=voucher'),
+      ofUser('update_voucher&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
       'update_voucher for a list entry',
       (api) => api.redeemVoucher(17, listEntry),
-      service('update_voucher&user_id=17&scope_id=12&event_id=230&scope=list'),
+      ofUser('update_voucher&user_id=17&scope_id=12&event_id=230&scope=list'),
     ],
-    ['del_voucher', (api) => api.deleteVoucher(17, voucherEntry), service('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
+    ['del_voucher', (api) => api.deleteVoucher(17, voucherEntry), ofUser('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
     ['get_notifications', (api) => api.fetchNotifications(), service('get_notifications&user_id=null')],
-    ['check_version', (api) => api.checkVersion('17', '1.4.0', 34), service('check_version&user_id=17&version=1.4.0&platform=android&os_version=34')],
+    ['check_version', (api) => api.checkVersion('17', '1.4.0', 34), ofUser('check_version&user_id=17&version=1.4.0&platform=android&os_version=34')],
     ['user_alive', (api) => api.checkSession('17', 'ab12'), `${ACCOUNT}?flag=user_alive&user_id=17&user_token=ab12`],
     ['user_alive without a stored id', (api) => api.checkSession(undefined, 'ab12'), `${ACCOUNT}?flag=user_alive&user_id=null&user_token=ab12`],
     ['user_del', (api) => api.deleteAccount(17, 'ab12'), `${ACCOUNT}?flag=user_del&user_id=17&user_token=ab12`],
@@ -136,7 +143,7 @@ describe('POST operations', () => {
     [
       'user_optional_data',
       (api) => api.completeProfile({ user_id: '17', email: 'a@b.it', gender: 'F', birthday: '01/02/1990', location: 'Roma' }),
-      { user_id: '17', email: 'a@b.it', gender: 'F', birthday: '01/02/1990', location: 'Roma', token: TOKEN! },
+      { user_id: '17', email: 'a@b.it', gender: 'F', birthday: '01/02/1990', location: 'Roma', token: TOKEN!, user_token: SESSION },
     ],
     [
       'user_update',
@@ -161,6 +168,7 @@ describe('POST operations', () => {
         email: 'a@b.it',
         token: TOKEN!,
         user_id: '42',
+        user_token: SESSION,
       },
     ],
   ])('%s', async (flag, call, body) => {

@@ -23,7 +23,7 @@ describe('request forms', () => {
     const [request] = scripted.server.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(
-      `/admin/bin/system/ck/app/ck_service_kestrix.php?flag=add_voucher&user_id=17&event_id=230&voucher_id=5&key=${API_KEY}`,
+      `/admin/bin/system/ck/app/ck_service_kestrix.php?flag=add_voucher&user_id=17&event_id=230&voucher_id=5&user_token=&key=${API_KEY}`,
     );
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body).toBe('');
@@ -64,6 +64,7 @@ describe('request forms', () => {
         email: 'a@b.it',
         token: process.env.EXPO_PUBLIC_APP_TOKEN,
         user_id: '42',
+        user_token: '',
       }),
     );
   });
