@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { type RadioSettings, radioSettingsFrom } from './radio';
 import { type ScryptCost, SCRYPT_COST } from './secrets';
 
 export interface ServerConfig {
@@ -23,6 +24,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** Folder of the web build served from the same origin; undefined serves none. */
   webRoot: string | undefined;
+  /** Where the radio stream, its cover and its artwork are served: the paths of the app's radio addresses. */
+  radio: RadioSettings;
   /** Other origins (a development web server) allowed to call the two scripts. */
   corsOrigins: string[];
   /** What a password hash costs; always OWASP's minimum, cheaper only in tests. */
@@ -87,6 +90,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoEmail: required('SOLVERA_DEMO_EMAIL', values.SOLVERA_DEMO_EMAIL),
     demoPassword: required('SOLVERA_DEMO_PASSWORD', values.SOLVERA_DEMO_PASSWORD),
     webRoot: values.SOLVERA_WEB_ROOT,
+    radio: radioSettingsFrom(values),
     corsOrigins: (values.SOLVERA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((origin) => origin.trim())
