@@ -1,30 +1,17 @@
 import { config } from '@/app/config';
-import { listDecoder } from '@/platform/listDecoder';
+import { createListDecoder } from '@/platform/listDecoder';
 import * as database from '@/storage/database';
 import { readToken } from '@/storage/session';
 
 import { type City, loadCityList } from './cityList';
+import { createDecoders, type ListKind } from './decoderCore';
 import { decodeEventRecord } from './decoders';
-import type { EventRecord, NotificationRecord, UserRecord, VoucherRecord } from './records';
+import type { EventRecord, NotificationRecord, UserAnswer, UserRecord, VoucherRecord } from './records';
 import { accountUrl, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
-import type { ApiResponse } from './response';
+import { type ApiResponse, DecodingError } from './response';
 
 // Every server operation and every local-database statement, one method each. Stateless:
 // screens make their own.
-
-/** The user of a successful sign-in, registration or social sign-in answer. */
-export interface UserAnswer {
-  user_id: string;
-  user_token: string;
-  user_token_expire: number;
-  user_first_name: string;
-  user_last_name: string;
-  user_email: string;
-  user_gender: string;
-  user_birthday: string;
-  user_location: string;
-  user_picture_base64: string;
-}
 
 export const EVENT_LOAD_FAILED = 'Failed to load event data';
 
@@ -53,7 +40,10 @@ async function userCall(flag: string, params: Fields): Promise<ApiResponse> {
   return serviceCall(flag, await withSession(params));
 }
 
-async function list<T>(kind: 'events' | 'vouchers' | 'notifications', flag: string, params: Fields): Promise<T[]> {
+// List answers are decoded off the UI thread, by the decoders' own self-contained function.
+const listDecoder = createListDecoder<ListKind>(createDecoders, (message) => new DecodingError(message));
+
+async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[]> {
   const { text } = await get(serviceUrl(flag, params));
   return (await listDecoder.decode(kind, text)) as T[];
 }

@@ -71,6 +71,20 @@ export interface NotificationRecord {
   notification_date: string;
 }
 
+/** The user of a successful sign-in, registration or social sign-in answer. */
+export interface UserAnswer {
+  user_id: string;
+  user_token: string;
+  user_token_expire: number;
+  user_first_name: string;
+  user_last_name: string;
+  user_email: string;
+  user_gender: string;
+  user_birthday: string;
+  user_location: string;
+  user_picture_base64: string;
+}
+
 /** The local copy of the logged-in user (the row of tb_user). */
 export interface UserRecord {
   user_id: number;

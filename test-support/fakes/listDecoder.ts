@@ -1,7 +1,9 @@
-import { decodeList } from '@/api/decoders';
-import type { ListDecoder } from '@/platform/listDecoder/listDecoder.types';
+import type { CreateListDecoder } from '@/platform/listDecoder/listDecoder.types';
 
-/** Tests decode directly: the same decoders the workers run. */
-export const listDecoder: ListDecoder = {
-  decode: async (kind, text) => decodeList(kind, text),
+/** Tests decode directly, with the very program the workers are handed. */
+export const createListDecoder: CreateListDecoder = (program, decodingError) => {
+  const decoders = program((message) => {
+    throw decodingError(message);
+  });
+  return { decode: async (kind, text) => decoders.list(kind, text) };
 };

@@ -1,14 +1,15 @@
-// The list decoders of every platform give the same records and the same errors as a
-// direct call: the web's Web Worker (its real program, run in a separate VM context the
-// way a worker runs it), the phone's worker runtime (with the worklet run in place) and
-// the direct call of the tests.
+// The list decoders of every platform, handed the app's decoder program, give the same
+// records and the same errors as a direct call: the web's Web Worker (its real program, run
+// in a separate VM context the way a worker runs it), the phone's worker runtime (with the
+// worklet run in place) and the direct call of the tests.
 import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
 import { createDecoders } from '@/api/decoderCore';
 import { decodeList, type ListKind } from '@/api/decoders';
-import type { ListDecoder } from '@/platform/listDecoder/listDecoder.types';
+import { DecodingError } from '@/api/response';
+import type { CreateListDecoder, ListDecoder } from '@/platform/listDecoder/listDecoder.types';
 import { workerSource } from '@/platform/listDecoder/workerSource';
 
 const event = { id: '1', title: 'Città', day: 'd', start_time: '', end_time: 'e', img: 'i', url: null, price: [{ title: 'a', price: '5' }], expired: false };
@@ -32,7 +33,6 @@ async function outcomeOf(run: () => Promise<unknown[]> | unknown[]): Promise<Out
   try {
     return { records: await run() };
   } catch (error) {
-    // Modules loaded in isolation have their own copy of the error class: compare by name.
     return { error: (error as Error).name, message: (error as Error).message };
   }
 }
@@ -49,7 +49,7 @@ class VmWorker {
     this.scope = {
       self: { postMessage: (data) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })) },
     };
-    vm.runInNewContext(workerSource(), this.scope);
+    vm.runInNewContext(workerSource(createDecoders.toString()), this.scope);
   }
 
   postMessage(data: unknown): void {
@@ -61,25 +61,26 @@ class VmWorker {
 
 const instrumented = createDecoders.toString().includes('cov_');
 
-function webDecoder(): ListDecoder {
-  let decoder!: ListDecoder;
+const decodingError = (message: string) => new DecodingError(message);
+
+/** A platform's decoder from a fresh copy of its module, handed the app's program. */
+function decoderOf(file: 'index.ts' | 'index.native.ts'): ListDecoder<ListKind> {
+  let create!: CreateListDecoder;
   jest.isolateModules(() => {
-    decoder = (require('@/platform/listDecoder/index.ts') as { listDecoder: ListDecoder }).listDecoder;
+    create = (require(`@/platform/listDecoder/${file}`) as { createListDecoder: CreateListDecoder }).createListDecoder;
   });
-  return decoder;
+  return create<ListKind>(createDecoders, decodingError);
 }
 
-function phoneDecoder(): ListDecoder {
-  let decoder!: ListDecoder;
-  jest.isolateModules(() => {
-    jest.doMock('react-native-worklets', () => ({
-      createWorkletRuntime: () => ({}),
-      runOnRuntimeAsync: async (_runtime: unknown, worklet: (...args: unknown[]) => unknown, ...args: unknown[]) =>
-        structuredClone(worklet(...args)),
-    }));
-    decoder = (require('@/platform/listDecoder/index.native.ts') as { listDecoder: ListDecoder }).listDecoder;
-  });
-  return decoder;
+const webDecoder = () => decoderOf('index.ts');
+
+function phoneDecoder(): ListDecoder<ListKind> {
+  jest.doMock('react-native-worklets', () => ({
+    createWorkletRuntime: () => ({}),
+    runOnRuntimeAsync: async (_runtime: unknown, worklet: (...args: unknown[]) => unknown, ...args: unknown[]) =>
+      structuredClone(worklet(...args)),
+  }));
+  return decoderOf('index.native.ts');
 }
 
 describe.each([
@@ -124,16 +125,13 @@ describe.each([
 describe('the phone decoder without a worker runtime', () => {
   it('decodes in place', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let decoder!: ListDecoder;
-    jest.isolateModules(() => {
-      jest.doMock('react-native-worklets', () => ({
-        createWorkletRuntime: () => {
-          throw new Error('native module missing');
-        },
-        runOnRuntimeAsync: jest.fn(),
-      }));
-      decoder = (require('@/platform/listDecoder/index.native.ts') as { listDecoder: ListDecoder }).listDecoder;
-    });
+    jest.doMock('react-native-worklets', () => ({
+      createWorkletRuntime: () => {
+        throw new Error('native module missing');
+      },
+      runOnRuntimeAsync: jest.fn(),
+    }));
+    const decoder = decoderOf('index.native.ts');
     await expect(decoder.decode('notifications', JSON.stringify([notification]))).resolves.toEqual([notification]);
     await expect(decoder.decode('events', 'x')).rejects.toMatchObject({ name: 'DecodingError', message: 'events: the answer is not JSON' });
     jest.restoreAllMocks();

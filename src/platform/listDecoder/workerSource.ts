@@ -1,5 +1,3 @@
-import { createDecoders } from '@/api/decoderCore';
-
 /** What the worker answers for one request. */
 export type WorkerReply =
   | { id: number; records: unknown[] }
@@ -7,14 +5,14 @@ export type WorkerReply =
   | { id: number; failure: string };
 
 /**
- * The worker's whole program: the decoders' own source text and a message handler. The
- * decoders are one self-contained function, so this needs no bundler support for workers.
+ * The worker's whole program: the decoder program's own source text and a message handler.
+ * The program is one self-contained function, so this needs no bundler support for workers.
  */
-export function workerSource(): string {
+export function workerSource(programSource: string): string {
   return [
     '"use strict";',
-    `var createDecoders = (${createDecoders.toString()});`,
-    'var decoders = createDecoders(function (message) { throw { decodingError: String(message) }; });',
+    `var program = (${programSource});`,
+    'var decoders = program(function (message) { throw { decodingError: String(message) }; });',
     'self.onmessage = function (event) {',
     '  var id = event.data.id;',
     '  var reply;',

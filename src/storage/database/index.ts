@@ -1,10 +1,9 @@
 // The local database: the logged-in user (tb_user) and the last wallet copy from the
 // server (tb_voucher). Every SQL statement of the app lives here; all values are bound as
 // statement parameters.
-import type { UserAnswer } from '@/api/DataService';
 import { decodeVoucher } from '@/api/decoders';
 import { plainText } from '@/api/plainText';
-import type { UserRecord, VoucherRecord } from '@/api/records';
+import type { UserAnswer, UserRecord, VoucherRecord } from '@/api/records';
 import { type ApiResponse, DecodingError } from '@/api/response';
 import { sqlite, type SqlConnection, type SqlRow, type SqlValue } from '@/platform/sqlite';
 
