@@ -83,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
 
   if (env.EXPO_PUBLIC_ONESIGNAL_APP_ID) {
-    plugins.push(['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE ?? 'development' }]);
+    // Notification icons on Android take the palette's yellow.
+    plugins.push(['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE ?? 'development', smallIconAccentColor: '#FFCC1B' }]);
   }
   if (env.EXPO_PUBLIC_FACEBOOK_APP_ID) {
     plugins.push([
