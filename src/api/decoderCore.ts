@@ -2,8 +2,8 @@
 // platform's list decoder: on the web its source text is loaded into a Web Worker, on the
 // phone it runs as a worklet on a worker runtime, so it must not refer to anything outside
 // its own body (types aside), and it keeps to plain syntax that every bundler leaves alone
-// (no classes, spread, destructuring or for-of). Elsewhere it is called directly. Everywhere the same code decodes, so the
-// records and the error messages are the same.
+// (no classes, spread, destructuring or for-of). Elsewhere it is called directly.
+// Everywhere the same code decodes, so the records and the error messages are the same.
 //
 // `fail` must throw; it is how the caller picks the error type.
 
