@@ -29,6 +29,28 @@ const iconBarrel = {
   message: 'Import the one icon family by its own path, e.g. @expo/vector-icons/MaterialIcons.',
 };
 
+const deviceImports = {
+  paths: [
+    ...nativePackages.map((name) => ({
+      name,
+      message: 'Device services are reached through their adapter in src/platform/.',
+    })),
+    iconBarrel,
+  ],
+  patterns: nativePackages.map((name) => ({
+    group: [`${name}/*`],
+    message: 'Device services are reached through their adapter in src/platform/.',
+  })),
+};
+
+// Storage and platform sit below the api layer: from it they take only its plain records,
+// answers and decoders, from the app only its configuration. import/no-cycle does not follow
+// type imports; this does.
+const upperLayers = {
+  group: ['@/screens/*', '@/notifications/*', '@/app/*', '!@/app/config', '@/api/DataService'],
+  message: 'Storage and platform sit below the api layer and the screens: let the caller hand in what they need.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,32 +59,25 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...nativePackages.map((name) => ({
-              name,
-              message: 'Device services are reached through their adapter in src/platform/.',
-            })),
-            iconBarrel,
-          ],
-          patterns: nativePackages.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Device services are reached through their adapter in src/platform/.',
-          })),
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', deviceImports] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
   },
   {
+    files: ['src/storage/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { ...deviceImports, patterns: [...deviceImports.patterns, upperLayers] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [upperLayers] }] },
+  },
+  {
     // The layers read one way (screens, app, api, then storage and platform): no module may
-    // reach itself again through its imports, type imports included.
+    // reach itself again through its imports.
     files: ['**/*.{js,mjs,ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
