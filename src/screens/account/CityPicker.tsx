@@ -38,7 +38,13 @@ export interface CityPickerProps {
  */
 export function CityPicker({ visible, service, onClose }: CityPickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => onClose(undefined)}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={() => onClose(undefined)}
+      aria-label={texts.cityPicker.search}
+    >
       {visible ? <CityPickerScreen service={service} onClose={onClose} /> : null}
     </Modal>
   );

@@ -28,7 +28,13 @@ export function GenderDropdown({ value, onChange }: { value: string; onChange: (
   return (
     <>
       <ChoiceField label={texts.completeProfile.gender} value={genderLabel(value)} icon="arrow-drop-down" onPress={() => setOpen(true)} />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={texts.completeProfile.gender}
+      >
         <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessible={false}>
           <View style={styles.menu} accessibilityRole="radiogroup" accessibilityLabel={texts.completeProfile.gender}>
             {genderChoices.map((choice) => {
@@ -39,7 +45,7 @@ export function GenderDropdown({ value, onChange }: { value: string; onChange: (
                   onPress={() => choose(choice.value)}
                   accessibilityRole="radio"
                   accessibilityLabel={choice.label}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   style={({ pressed }) => [styles.option, (pressed || selected) && styles.highlighted]}
                 >
                   <Text style={styles.optionLabel}>{choice.label}</Text>

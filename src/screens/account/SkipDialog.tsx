@@ -6,9 +6,9 @@ import { colors, touchTarget } from '@/app/theme';
 /** "Sei sicuro?": "Annulla" closes it, "Salta comunque" confirms skipping the profile. */
 export function SkipDialog({ visible, onCancel, onSkip }: { visible: boolean; onCancel: () => void; onSkip: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label={texts.completeProfile.skipTitle}>
       <View style={styles.scrim}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={texts.completeProfile.skipTitle}>
+        <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             {texts.completeProfile.skipTitle}
           </Text>

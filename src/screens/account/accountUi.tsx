@@ -54,7 +54,6 @@ export function TextField({ label, value, onChangeText, onBlur, error, hint, edi
         autoCorrect={false}
         spellCheck={false}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !editable }}
         aria-invalid={error ? true : undefined}
         style={[styles.input, { borderBottomColor: lineColor }, !editable && styles.readOnly]}
         {...input}
@@ -117,7 +116,8 @@ export function SubmitButton({ label, loading, onPress }: SubmitButtonProps) {
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {loading ? (

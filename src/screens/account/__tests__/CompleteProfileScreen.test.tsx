@@ -4,6 +4,7 @@ import { setCityListSourceForTests } from '@/api/cityList';
 import { DataService } from '@/api/DataService';
 import { setLoggedIn } from '@/app/loginState';
 import * as messageBar from '@/app/ui/messageBar';
+import { saveSession } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { datePickerControl } from '../../../../test-support/fakes/datePicker';
@@ -33,7 +34,8 @@ const continueButton = () => screen.getByRole('button', { name: 'Continua' });
 /** The screen as a sign-up opens it: the only screen, the answer as "user_data". */
 async function openWith(account: Record<string, unknown>) {
   const user_data = userAnswer(account);
-  // The local row the sign-up stored, for the update to land on.
+  // The session and the local row the sign-up stored, for the update to land on.
+  await saveSession(42, 'tok-42', 4102444800);
   await new DataService().insertUser({
     user_id: '42',
     user_token: 'tok-42',
@@ -96,6 +98,7 @@ describe('prefill from the account', () => {
       ['birthday', '1990/03/05'],
       ['location', 'Monza'],
       ['token', 'solvera-local-app-token'],
+      ['user_token', 'tok-42'],
     ]);
     expect(await new DataService().readUser()).toMatchObject({
       user_email: 'luca@example.it',
