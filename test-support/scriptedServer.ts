@@ -16,6 +16,8 @@ export interface RecordedRequest {
   /** Header names lower-cased. */
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** Settles once the connection of this request has closed (the client may close it first). */
+  closed: Promise<void>;
 }
 
 export interface ScriptedReply {
@@ -51,6 +53,7 @@ export async function startScriptedServer(handler: ScriptedHandler = defaultHand
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
+    const closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -62,6 +65,7 @@ export async function startScriptedServer(handler: ScriptedHandler = defaultHand
         flag: parsed.searchParams.get('flag'),
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        closed,
       };
       requests.push(recorded);
       Promise.resolve()

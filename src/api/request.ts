@@ -14,6 +14,13 @@ export type Fields = readonly (readonly [name: string, value: string | number])[
 /** The longest wait for a complete answer. */
 export const TIME_LIMIT_MS = 10_000;
 
+/**
+ * The largest answer the app reads. The longest list it must still load is about 10,000
+ * events of some 900 bytes each, about 9 MB; 16 MiB leaves room for longer texts while
+ * keeping a runaway answer (and the text and records made from it) out of memory.
+ */
+export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
+
 let timeLimitMs = TIME_LIMIT_MS;
 let baseUrlOverride: string | undefined;
 
@@ -60,31 +67,62 @@ export interface Answer {
   text: string;
 }
 
-// The call fails once the limit passes; the request is left to finish and whatever it
-// brings then is ignored (a promise settles once). Nothing is retried.
-function withinTimeLimit<T>(work: () => Promise<T>): Promise<T> {
-  const limit = timeLimitMs;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ConnectionError()), limit);
-    work().then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+function tooLarge(): DecodingError {
+  return new DecodingError(`the answer is larger than ${ANSWER_LIMIT_BYTES} bytes`);
+}
+
+/** The body's bytes, given up (and the download cut) as soon as they pass the limit. */
+async function readBytes(response: Response, cut: () => void): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > ANSWER_LIMIT_BYTES) {
+    cut();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // A fetch without body streams can only measure the whole answer.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > ANSWER_LIMIT_BYTES) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > ANSWER_LIMIT_BYTES) {
+      cut();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 // Each call is a fetch of its own: no client or connection state is kept between requests.
+// When the limit passes the call fails at once and the request is aborted, so nothing
+// more of it arrives (AbortController: React Native has no AbortSignal.timeout). Nothing
+// is retried.
 async function send(url: string, init: RequestInit): Promise<Answer> {
-  const { status, contentType, bytes } = await withinTimeLimit(async () => {
-    const response = await fetch(url, init);
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes: body };
+  const limit = timeLimitMs;
+  const controller = new AbortController();
+  const cut = () => controller.abort();
+  const { status, contentType, bytes } = await new Promise<{ status: number; contentType: string | null; bytes: Uint8Array }>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new ConnectionError());
+      cut();
+    }, limit);
+    fetch(url, { ...init, signal: controller.signal })
+      .then(async (response) => ({ status: response.status, contentType: response.headers.get('content-type'), bytes: await readBytes(response, cut) }))
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
   });
   return { status, text: decodeBody(bytes, contentType) };
 }

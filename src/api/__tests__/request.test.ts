@@ -1,5 +1,5 @@
 import { DataService } from '@/api/DataService';
-import { setTimeLimitForTests } from '@/api/request';
+import { ANSWER_LIMIT_BYTES, setTimeLimitForTests } from '@/api/request';
 import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
 
 import { pointRequestsAt, startScriptedServer, withScriptedServer } from '../../../test-support/scriptedServer';
@@ -71,24 +71,52 @@ describe('request forms', () => {
 });
 
 describe('time limit', () => {
-  it('fails with the connection error and ignores the late answer', async () => {
+  it('fails with the connection error and closes the connection, so the late answer never arrives', async () => {
     setTimeLimitForTests(50);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    let answered = false;
     scripted.server.setHandler(async () => {
       await released;
-      answered = true;
       return { body: { success: true } };
     });
     const call = new DataService().checkSession('17', 'tok');
     await expect(call).rejects.toBeInstanceOf(ConnectionError);
     await expect(call).rejects.toThrow(CONNECTION_ERROR_MESSAGE);
+    // The server sees the app go away while it still holds the answer back.
+    await scripted.server.requests[0].closed;
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(answered).toBe(true);
     await expect(call).rejects.toThrow("Can't connect in 10 seconds.");
     expect(scripted.server.requests).toHaveLength(1);
+  });
+});
+
+describe('answer size', () => {
+  const event = (i: number) => ({
+    id: String(i),
+    title: `Serata ${i}`,
+    day: 'sabato 12 dicembre',
+    start_time: '23:30',
+    end_time: '05:00',
+    img: `http://127.0.0.1/images/events/${i}.png`,
+    short_description: 'x'.repeat(300),
+    long_description: 'y'.repeat(400),
+    expired: false,
+  });
+
+  it('still loads 10,000 events of about 900 bytes each', async () => {
+    const body = Buffer.from(JSON.stringify(Array.from({ length: 10_000 }, (_, i) => event(i))));
+    expect(body.length).toBeGreaterThan(8_500_000);
+    scripted.server.setHandler(() => ({ body }));
+    await expect(new DataService().fetchEvents()).resolves.toHaveLength(10_000);
+  });
+
+  it.each([
+    ['its length is declared', {}],
+    ['it comes in chunks without a length', { 'transfer-encoding': 'chunked' }],
+  ])('fails an answer over the limit with the decoding error when %s', async (_label, headers) => {
+    scripted.server.setHandler(() => ({ headers, body: Buffer.alloc(ANSWER_LIMIT_BYTES + 1, 0x20) }));
+    await expect(new DataService().fetchEvents()).rejects.toBeInstanceOf(DecodingError);
+    await expect(new DataService().checkSession('17', 'tok')).rejects.toThrow(/larger than/);
   });
 });
 
