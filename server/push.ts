@@ -43,6 +43,10 @@ class PushHub {
     }
   }
 
+  get size(): number {
+    return this.listeners.size;
+  }
+
   /** Sends to every open stream; tells how many there were. */
   send(push: StreamedPush): number {
     return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
@@ -135,10 +139,17 @@ export function sendPush(ctx: ClubContext, title: string, msg: string, eventId?:
   return { ok: true, status: 200, id: added.id, delivered, message: `push sent to ${delivered} open app(s) and added to the log` };
 }
 
-/** POST /office/push {title, msg, event_id?}: this machine's office only. */
+/**
+ * POST /office/push {title, msg, event_id?}: this machine's office only. GET tells how many
+ * apps are listening.
+ */
 export async function answerOfficePush(exchange: Exchange): Promise<void> {
   const { req, res, ctx } = exchange;
-  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST');
+  if (req.method === 'GET') {
+    sendJson(res, 200, { ok: true, listeners: hubOf(ctx).size });
+    return;
+  }
+  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST or GET');
   if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
   const body = await readJsonObject(req, OFFICE_BODY_LIMIT);
   const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');

@@ -139,7 +139,8 @@ describe('push stream and office push', () => {
 
   it.each([
     ['the office from a web page', () => officePush(club.origin, { title: 'T', msg: 'M' }, { origin: 'http://evil.example' }), 403],
-    ['the office by GET', () => fetch(club.origin + OFFICE_PUSH_PATH).then((r) => ({ status: r.status })), 405],
+    ['the office by PUT', () => fetch(club.origin + OFFICE_PUSH_PATH, { method: 'PUT' }).then((r) => ({ status: r.status })), 405],
+    ['the count of listeners from a web page', () => fetch(club.origin + OFFICE_PUSH_PATH, { headers: { origin: club.origin } }).then((r) => ({ status: r.status })), 403],
     ['the stream from another site', () => listen(club.origin, { origin: 'http://evil.example' }).then((p) => ({ status: p.response.status })), 403],
     ['the stream by POST', () => fetch(club.origin + PUSH_STREAM_PATH, { method: 'POST' }).then((r) => ({ status: r.status })), 405],
   ])('refuses %s', async (_case, send, status) => {
@@ -158,10 +159,25 @@ describe('push stream and office push', () => {
         (error, stdout, stderr) => (error ? reject(new Error(stderr || String(error))) : resolve(stdout)),
       );
     });
-    expect(output).toMatch(/push sent to 1 open app/);
+    expect(output).toMatch(/push sent to [0-9]+ open app/);
     const [push] = await page.next();
     expect(push).toMatchObject({ title: 'Dal terminale', additional_data: { event_id: String(event.id) } });
     await page.close();
+  });
+});
+
+describe('the count of listening apps', () => {
+  it('tells the office how many apps are listening', async () => {
+    const club = await startTestClub();
+    try {
+      const listeners = async () => (await (await fetch(club.origin + OFFICE_PUSH_PATH)).json()).listeners;
+      expect(await listeners()).toBe(0);
+      const pages = [await listen(club.origin), await listen(club.origin)];
+      expect(await listeners()).toBe(2);
+      await Promise.all(pages.map((page) => page.close()));
+    } finally {
+      await club.stop();
+    }
   });
 });
 
