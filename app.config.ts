@@ -69,17 +69,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-secure-store',
     'expo-sqlite',
     'expo-apple-authentication',
-    ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false }],
+    // The radio plays and never records: no microphone on either platform.
+    ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-image-picker',
       {
         photosPermission: "Solvera usa le tue foto per l'immagine del profilo.",
         cameraPermission: "Solvera usa la fotocamera per l'immagine del profilo.",
+        // Photos only, never videos with sound.
+        microphonePermission: false,
       },
     ],
     'expo-font',
     'expo-web-browser',
     '@react-native-community/datetimepicker',
+    // Applies the dark interface style natively, so no white shows behind the dark screens.
+    'expo-system-ui',
   ];
 
   if (env.EXPO_PUBLIC_ONESIGNAL_APP_ID) {
@@ -130,6 +135,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#050605',
       },
       permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+      // Asked for by the project template or by libraries, used by nothing in the app: the
+      // screen brightness is the app's own window's, pictures come from the system picker
+      // and the camera, and the radio never records. scripts/check-android-permissions.mjs
+      // keeps the list of what the app asks for.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.WRITE_SETTINGS',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       bundler: 'metro',
