@@ -22,6 +22,22 @@ type LoginValues = Record<LoginField, string>;
 
 /** E-mail login ("/login"): on success the tab shell replaces every screen. */
 export function LoginScreen() {
+  return (
+    <ScrollView testID="login-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+      <LinkLine text={texts.login.noAccount} link={texts.login.register} onPress={() => pushNamed('/register')} />
+      <LoginForm />
+      <LinkLine
+        centred
+        text={texts.login.forgotPassword}
+        link={texts.login.forgotPasswordLink}
+        onPress={() => void openWebPage(`${serverBaseUrl()}/password-reset`)}
+      />
+    </ScrollView>
+  );
+}
+
+/** The two fields and "Accedi"; the form's state lives as long as the screen. */
+function LoginForm() {
   const service = useMemo(() => new DataService(), []);
   const isOffline = useAccountConnectivity();
   const mounted = useMounted();
@@ -76,8 +92,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView testID="login-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
-      <LinkLine text={texts.login.noAccount} link={texts.login.register} onPress={() => pushNamed('/register')} />
+    <View>
       <Controller
         control={control}
         name="email"
@@ -116,12 +131,6 @@ export function LoginScreen() {
       />
       <View style={accountStyles.space} />
       <SubmitButton label={texts.login.submit} loading={loading} onPress={() => void handleSubmit(signIn, refuse)()} />
-      <LinkLine
-        centred
-        text={texts.login.forgotPassword}
-        link={texts.login.forgotPasswordLink}
-        onPress={() => void openWebPage(`${serverBaseUrl()}/password-reset`)}
-      />
-    </ScrollView>
+    </View>
   );
 }

@@ -55,6 +55,16 @@ const fields: readonly [RegistrationField, FieldLook][] = [
  */
 export function RegistrationScreen() {
   const navigation = useNavigation();
+  return (
+    <ScrollView testID="registration-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+      <LinkLine text={texts.registration.haveAccount} link={texts.registration.login} onPress={() => navigation.canGoBack() && navigation.goBack()} />
+      <RegistrationForm />
+    </ScrollView>
+  );
+}
+
+/** The four fields with their hints, the consent line and "Registrati". */
+function RegistrationForm() {
   const service = useMemo(() => new DataService(), []);
   const isOffline = useAccountConnectivity();
   const mounted = useMounted();
@@ -108,8 +118,7 @@ export function RegistrationScreen() {
   };
 
   return (
-    <ScrollView testID="registration-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
-      <LinkLine text={texts.registration.haveAccount} link={texts.registration.login} onPress={() => navigation.canGoBack() && navigation.goBack()} />
+    <View>
       {fields.map(([name, look]) => (
         <Controller
           key={name}
@@ -132,6 +141,6 @@ export function RegistrationScreen() {
       </View>
       <View style={accountStyles.space} />
       <SubmitButton label={texts.registration.submit} loading={loading} onPress={() => void handleSubmit(register, refuse)()} />
-    </ScrollView>
+    </View>
   );
 }
