@@ -126,21 +126,21 @@ describe('tab shell layout', () => {
   it('keeps a visited tab mounted but out of reach while another is shown', async () => {
     events = [eventJson({ title: 'Notte Bianca' })];
     renderApp({ route: '/tabs' });
-    expect(await screen.findByRole('button', { name: 'Notte Bianca' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Notte Bianca/ })).toBeTruthy();
     const loaded = flags();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
     // Still there, keeping its state, but neither a screen reader nor a tap reaches it.
+    expect(screen.queryByRole('button', { name: /^Notte Bianca/ })).toBeNull();
+    expect(screen.getByText('Notte Bianca', hidden)).toBeTruthy();
     const reachable = (options = {}) => screen.queryAllByRole('button', options).map((b) => b.props.accessibilityLabel);
-    expect(reachable(hidden)).toContain('Notte Bianca');
-    expect(reachable()).not.toContain('Notte Bianca');
     // One header: the hidden tab's header and its action are out of reach too.
     expect(screen.getAllByLabelText('Solvera')).toHaveLength(1);
     expect(reachable(hidden)).toContain('Notifiche');
     expect(reachable()).not.toContain('Notifiche');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Eventi' }));
-    expect(screen.getByRole('button', { name: 'Notte Bianca' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Notte Bianca/ })).toBeTruthy();
     await settle();
     expect(flags()).toEqual(loaded);
     expect(screen.getByTestId('radio-tab', { includeHiddenElements: true })).toBeTruthy();

@@ -66,7 +66,7 @@ describe('icon glyphs are hidden from assistive technology', () => {
 
   it('in the tab shell, on each tab, and on the event cards', async () => {
     renderApp({ route: '/tabs' });
-    expect(await screen.findByRole('button', { name: 'Notte Bianca' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Notte Bianca/ })).toBeTruthy();
     await expectHiddenGlyphs([
       brand(glyphs.events),
       brand(glyphs.radio),

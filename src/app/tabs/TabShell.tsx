@@ -101,13 +101,14 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
 
 /**
  * One tab: the header with the tab's own action above its content. The navigator keeps a
- * visited tab mounted (its state and scroll position survive) and takes a hidden one out of
- * the page; a tab that is not in front is also hidden from assistive technology.
+ * visited tab mounted, so its state and scroll position survive. A tab that is not in front
+ * is hidden from assistive technology; on the phone the navigator detaches it, in the
+ * browser it leaves the layout, so that the keyboard cannot reach it either.
  */
 function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <View style={styles.page} aria-hidden={!focused}>
+    <View style={[styles.page, !focused && Platform.OS === 'web' && styles.leftPage]} aria-hidden={!focused}>
       <ShellHeader action={tabSpecs[name].action} />
       <View style={styles.body}>{children}</View>
     </View>
@@ -142,7 +143,7 @@ function ShellTabBar({ state, navigation, insets, count }: BottomTabBarProps & {
             key={route.key}
             onPress={onPress}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={badge === undefined ? spec.label : texts.tabs.withCount(spec.label, badge)}
             style={styles.tab}
           >
@@ -208,6 +209,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   scene: { backgroundColor: colors.primary },
   page: { flex: 1 },
+  leftPage: { display: 'none' },
   header: { backgroundColor: colors.primary },
   headerBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { height: 30, width: 30 * BRAND_ASPECT },

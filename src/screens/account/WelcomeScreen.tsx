@@ -52,7 +52,7 @@ function SocialButton({ label, icon, loading = false, variant, onPress }: Social
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, look.button, pressed && styles.pressed]}
     >
       <View style={styles.buttonIcon}>
@@ -203,7 +203,6 @@ export function WelcomeScreen() {
           onPress={() => navigation.replace('/tabs')}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           style={({ pressed }) => [styles.skip, (pressed || busy) && styles.pressed]}
         >
           <Text style={styles.skipLabel}>{texts.welcome.skip}</Text>

@@ -22,7 +22,7 @@ export const EventCard = memo(function EventCard({ record, onOpen }: EventCardPr
           style={styles.surface}
           onPress={() => onOpen(record)}
           accessibilityRole="button"
-          accessibilityLabel={record.title}
+          // Named by what it shows: the title and the date row (the icons are hidden).
         >
           <EventImage uri={record.img} />
           <View style={styles.titlePadding}>

@@ -11,6 +11,7 @@ export interface EventImageProps {
   uri: string;
   /** A darkening layer over the picture (the detail header). */
   tint?: string;
+  /** What the picture shows; without it the picture is decorative (a card names itself). */
   accessibilityLabel?: string;
 }
 
@@ -24,8 +25,10 @@ export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
     if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
   };
 
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
+
   return (
-    <View style={{ aspectRatio }}>
+    <View style={{ aspectRatio }} aria-hidden={!labelled}>
       <Image
         style={StyleSheet.absoluteFill}
         source={failed ? placeholder : { uri }}
@@ -34,8 +37,12 @@ export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
         transition={0}
         onLoad={onLoad}
         onError={() => setFailedUri(uri)}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="image"
+        // In the browser the label becomes the picture's alt text (empty for a decorative one),
+        // and the name of the element that carries the image role.
+        accessible={labelled}
+        accessibilityLabel={labelled ? accessibilityLabel : ''}
+        accessibilityRole={labelled ? 'image' : undefined}
+        aria-label={labelled ? accessibilityLabel : undefined}
       />
       {tint ? <View style={[StyleSheet.absoluteFill, { backgroundColor: tint }]} /> : null}
     </View>

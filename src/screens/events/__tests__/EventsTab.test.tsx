@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
@@ -27,11 +27,13 @@ describe('events tab', () => {
     renderTab();
 
     expect(await screen.findByText('Prima')).toBeTruthy();
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(titles).toEqual(['Prima', 'Seconda']);
-    expect(screen.getByText(' - 05:00')).toBeTruthy();
+    // Each card is named by what it shows, the icons left out.
+    const spoken = screen
+      .getAllByRole('button')
+      .map((card) => within(card).getAllByText(/.+/).map((text) => text.props.children).join('|'));
+    expect(spoken).toEqual(['Prima|SABATO 19 DICEMBRE|23:00 - 05:00', 'Seconda|SABATO 19 DICEMBRE| - 05:00']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Seconda' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Seconda/ }));
 
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/event'));
     const params = appNavigatorKey.getCurrentRoute()?.params as Record<string, unknown>;
