@@ -8,7 +8,7 @@ import { openWebPage } from '../ui/openWebPage';
 export function UpdateDialog({ link, onClose }: { link: string | undefined; onClose: () => void }) {
   if (link === undefined) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={texts.tabs.updateTitle}>
       <View style={styles.scrim}>
         <View style={styles.card} accessibilityRole="alert" aria-modal>
           <Text style={styles.title} accessibilityRole="header">
