@@ -120,6 +120,16 @@ describe('prefill from the account', () => {
       ['location', ''],
     ]);
   });
+  it.each([
+    ['a birthday that is no date', { user_birthday: 'presto' }, 'Data di nascita', 'Data di nascita: presto', 'birthday', 'presto'],
+    ['a gender outside the two choices', { user_gender: 'altro' }, 'Sesso', 'Sesso', 'gender', 'altro'],
+  ])('shows %s as it can and sends it back unchanged', async (_case, account, field, shown, key, sent) => {
+    await openWith(account);
+    expect(fieldNamed(field).props.accessibilityLabel).toBe(shown);
+    await pressContinue();
+    await waitFor(() => expect(completions()).toHaveLength(1));
+    expect(bodyEntries(completions()[0])).toContainEqual([key, sent]);
+  });
 });
 
 describe('filling in', () => {
@@ -244,6 +254,11 @@ describe('when it does not go through', () => {
     [
       'an answer that is not JSON',
       () => club.server.setHandler(() => ({ body: 'oops', contentType: 'text/plain' })),
+      'Si è verificato un errore. Riprova più tardi',
+    ],
+    [
+      'a local row that cannot be updated',
+      () => jest.spyOn(DataService.prototype, 'updateUserOptionalData').mockRejectedValueOnce(new Error('disk full')),
       'Si è verificato un errore. Riprova più tardi',
     ],
   ])('after %s says so, keeps the values and can be pressed again', async (_case, arrange, message) => {
