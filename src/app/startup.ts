@@ -1,6 +1,7 @@
 import { pendingClickStore } from '@/platform/pendingClick';
 import { configurePush } from '@/notifications/push';
 import { configureBackgroundAudio } from '@/screens/radio/backgroundAudio';
+import { deleteLeftoverLocalData } from '@/storage/database';
 
 import { restoreSession } from './restoreSession';
 
@@ -11,6 +12,10 @@ import { restoreSession } from './restoreSession';
 export async function startUp(): Promise<void> {
   await pendingClickStore.open();
   configurePush();
-  await restoreSession();
+  if (!(await restoreSession())) {
+    // Nobody is logged in: rows a logout or a session end could not remove (the wallet's
+    // QR codes among them) go before the welcome screen shows. A failure only logs.
+    await deleteLeftoverLocalData().catch((error: unknown) => console.warn('start-up: leftover local data not deleted', error));
+  }
   await configureBackgroundAudio();
 }

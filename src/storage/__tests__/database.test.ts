@@ -241,6 +241,53 @@ describe('emptying', () => {
     await database.deleteAllLocalData();
     expect(rawFile().prepare('SELECT COUNT(*) AS n FROM tb_voucher').get()).toEqual({ n: 1 });
   });
+
+  it('keeps the user when the second delete fails: both go in one transaction', async () => {
+    await database.insertUser(answer());
+    rawFile().exec('DROP TABLE tb_voucher');
+    await database.deleteAllLocalData();
+    await expect(database.readUser()).resolves.toMatchObject({ user_id: 17 });
+    expect(logged()).toContain('Something went wrong when DROP Tables');
+  });
+});
+
+describe('operations take turns', () => {
+  it('runs a statement issued during a failing transaction after it, so it is not rolled back with it', async () => {
+    // The user insert holds its transaction open until the test lets it fail.
+    let reached!: () => void;
+    const insideTransaction = new Promise<void>((resolve) => (reached = resolve));
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    const open = sqliteFake.sqlite.open;
+    const opened = jest.spyOn(sqliteFake.sqlite, 'open').mockImplementation(async (name, options) => {
+      const db = await open(name, options);
+      return {
+        ...db,
+        async execute(sql, params) {
+          if (sql.startsWith('INSERT INTO tb_user')) {
+            reached();
+            await failing;
+            throw new Error('disk I/O error');
+          }
+          await db.execute(sql, params);
+        },
+      };
+    });
+
+    try {
+      const login = database.insertUser(answer()).catch((error: unknown) => error);
+      await insideTransaction;
+      const stored = database.insertVoucher(voucher());
+      fail();
+
+      await expect(login).resolves.toHaveProperty('message', 'disk I/O error');
+      await stored;
+      await expect(database.readVouchers()).resolves.toEqual([expect.objectContaining({ voucher_id: '5' })]);
+      await expect(database.readUser()).resolves.toBeUndefined();
+    } finally {
+      opened.mockRestore();
+    }
+  });
 });
 
 describe('concurrent logins', () => {

@@ -34,6 +34,7 @@ const INSERT_VOUCHER_FIRST =
 const DELETE_VOUCHER_ROW =
   'DELETE FROM tb_voucher WHERE rowid = (SELECT rowid FROM tb_voucher WHERE voucher_id = ? AND event_id = ? AND list_id = ? ORDER BY rowid LIMIT 1)';
 const COUNT_VOUCHERS = 'SELECT COUNT(*) FROM tb_voucher';
+const COUNT_ALL_ROWS = 'SELECT (SELECT COUNT(*) FROM tb_user) + (SELECT COUNT(*) FROM tb_voucher)';
 
 export const log = {
   userTableCreated: 'tabella user creata',
@@ -67,6 +68,18 @@ export function openDatabase(): Promise<SqlConnection> {
 /** Tests only: forget the open connection, as a new start of the app would. */
 export function forgetDatabaseForTests(): void {
   opening = undefined;
+  queue = Promise.resolve();
+}
+
+// Every operation below takes its turn: its statements (a transaction included) run only
+// after the operations before it have finished, so no statement ever lands inside another
+// operation's transaction (and is rolled back with it). An operation never calls another.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+  const turn = queue.then(async () => work(await openDatabase()));
+  queue = turn.catch(() => undefined);
+  return turn;
 }
 
 /** A server value for a text column: texts as they are, null or missing as NULL. */
@@ -89,20 +102,21 @@ function requiredTextColumn(source: ApiResponse, key: string): string {
  * 1: a row left by an earlier user (a session that expired without logout) is replaced in
  * the same transaction.
  */
-export async function insertUser(answer: UserAnswer): Promise<void> {
-  const db = await openDatabase();
-  await db.transaction(async () => {
-    await db.execute(DELETE_USERS);
-    await db.execute(INSERT_USER, [
-      plainText(answer.user_id),
-      answer.user_first_name,
-      answer.user_last_name,
-      answer.user_email,
-      answer.user_gender,
-      answer.user_birthday,
-      answer.user_location,
-      answer.user_picture_base64,
-    ]);
+export function insertUser(answer: UserAnswer): Promise<void> {
+  return inTurn(async (db) => {
+    await db.transaction(async () => {
+      await db.execute(DELETE_USERS);
+      await db.execute(INSERT_USER, [
+        plainText(answer.user_id),
+        answer.user_first_name,
+        answer.user_last_name,
+        answer.user_email,
+        answer.user_gender,
+        answer.user_birthday,
+        answer.user_location,
+        answer.user_picture_base64,
+      ]);
+    });
   });
 }
 
@@ -117,8 +131,7 @@ export async function updateUserProfile(data: ApiResponse): Promise<void> {
     textColumn(data, 'picture_base64'),
     textColumn(data, 'email'),
   ];
-  const db = await openDatabase();
-  await db.execute(UPDATE_USER_PROFILE, values);
+  await inTurn((db) => db.execute(UPDATE_USER_PROFILE, values));
 }
 
 /** From the profile-completion answer. */
@@ -130,8 +143,7 @@ export async function updateUserOptionalData(answer: ApiResponse): Promise<void>
     textColumn(answer, 'user_location'),
     textColumn(answer, 'user_picture_base64'),
   ];
-  const db = await openDatabase();
-  await db.execute(UPDATE_USER_OPTIONAL_DATA, values);
+  await inTurn((db) => db.execute(UPDATE_USER_OPTIONAL_DATA, values));
 }
 
 function optionalTextOf(row: SqlRow, key: string): string | undefined {
@@ -159,18 +171,24 @@ export function decodeUserRow(row: SqlRow): UserRecord {
 }
 
 /** The logged-in user, or undefined when no user row is stored. */
-export async function readUser(): Promise<UserRecord | undefined> {
-  const db = await openDatabase();
-  const [row] = await db.query(SELECT_USER);
-  return row ? decodeUserRow(row) : undefined;
+export function readUser(): Promise<UserRecord | undefined> {
+  return inTurn(async (db) => {
+    const [row] = await db.query(SELECT_USER);
+    return row ? decodeUserRow(row) : undefined;
+  });
 }
 
 // The two deletes never fail towards their caller: they log and return.
+
+/** Empties both tables in one transaction: the user and the wallet go together or not at all. */
 export async function deleteAllLocalData(): Promise<void> {
   try {
-    const db = await openDatabase();
-    await db.execute(DELETE_USERS);
-    await db.execute(DELETE_VOUCHERS);
+    await inTurn((db) =>
+      db.transaction(async () => {
+        await db.execute(DELETE_USERS);
+        await db.execute(DELETE_VOUCHERS);
+      }),
+    );
     console.log(log.tablesDeleted);
   } catch {
     console.log(log.deleteFailed);
@@ -179,12 +197,23 @@ export async function deleteAllLocalData(): Promise<void> {
 
 export async function deleteAllVouchers(): Promise<void> {
   try {
-    const db = await openDatabase();
-    await db.execute(DELETE_VOUCHERS);
+    await inTurn((db) => db.execute(DELETE_VOUCHERS));
     console.log(log.vouchersDeleted);
   } catch {
     console.log(log.deleteFailed);
   }
+}
+
+/**
+ * At a start without a session: rows that a logout or a session end could not remove
+ * (the user and the wallet with its QR codes) are removed now.
+ */
+export async function deleteLeftoverLocalData(): Promise<void> {
+  const left = await inTurn(async (db) => {
+    const [row] = await db.query(COUNT_ALL_ROWS);
+    return Number(row ? Object.values(row)[0] : 0);
+  });
+  if (left > 0) await deleteAllLocalData();
 }
 
 function voucherValues(voucher: VoucherRecord): SqlValue[] {
@@ -207,47 +236,53 @@ function voucherValues(voucher: VoucherRecord): SqlValue[] {
   ];
 }
 
-export async function insertVoucher(voucher: VoucherRecord): Promise<void> {
-  const db = await openDatabase();
-  await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+export function insertVoucher(voucher: VoucherRecord): Promise<void> {
+  return inTurn(async (db) => {
+    await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+  });
 }
 
 /**
  * The wallet copy becomes `vouchers`, in their order, in one transaction: a failure on the
  * way leaves the previous copy whole.
  */
-export async function replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
-  const db = await openDatabase();
-  await db.transaction(async () => {
-    await db.execute(DELETE_VOUCHERS);
-    for (const voucher of vouchers) await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+export function replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
+  return inTurn(async (db) => {
+    await db.transaction(async () => {
+      await db.execute(DELETE_VOUCHERS);
+      for (const voucher of vouchers) await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+    });
+    console.log(log.vouchersDeleted);
   });
-  console.log(log.vouchersDeleted);
 }
 
 /** Stores a new entry before every other row, as the wallet shows it. */
-export async function insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
-  const db = await openDatabase();
-  await db.execute(INSERT_VOUCHER_FIRST, voucherValues(voucher));
+export function insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
+  return inTurn(async (db) => {
+    await db.execute(INSERT_VOUCHER_FIRST, voucherValues(voucher));
+  });
 }
 
 /** Deletes the one row of that entry (the same three ids), if there is one. */
-export async function deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
-  const db = await openDatabase();
-  await db.execute(DELETE_VOUCHER_ROW, [voucher.voucher_id, voucher.event_id, voucher.list_id]);
+export function deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
+  return inTurn(async (db) => {
+    await db.execute(DELETE_VOUCHER_ROW, [voucher.voucher_id, voucher.event_id, voucher.list_id]);
+  });
 }
 
 /** Every row in table order, decoded like the server's voucher objects. */
-export async function readVouchers(): Promise<VoucherRecord[]> {
-  const db = await openDatabase();
-  const rows = await db.query(SELECT_VOUCHERS);
-  return rows.map((row) => decodeVoucher(row));
+export function readVouchers(): Promise<VoucherRecord[]> {
+  return inTurn(async (db) => {
+    const rows = await db.query(SELECT_VOUCHERS);
+    return rows.map((row) => decodeVoucher(row));
+  });
 }
 
-export async function countVouchers(): Promise<number | undefined> {
-  const db = await openDatabase();
-  const [row] = await db.query(COUNT_VOUCHERS);
-  if (!row) return undefined;
-  const count = Object.values(row)[0];
-  return typeof count === 'number' ? count : undefined;
+export function countVouchers(): Promise<number | undefined> {
+  return inTurn(async (db) => {
+    const [row] = await db.query(COUNT_VOUCHERS);
+    if (!row) return undefined;
+    const count = Object.values(row)[0];
+    return typeof count === 'number' ? count : undefined;
+  });
 }
