@@ -130,6 +130,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'it.solvera.app',
       versionCode: 1,
+      // The local database holds the wallet's QR codes: no copy of it goes into backups.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/icon.png',
         backgroundColor: '#050605',
