@@ -137,8 +137,6 @@ export const texts = {
     loading: 'Caricamento delle promozioni',
     agePrefix: 'Anni ',
     editProfile: 'Modifica profilo',
-    noticesLabel: 'Avvisi',
-    qrThumbnail: 'Codice QR',
   },
 
   walletEntry: {
@@ -147,7 +145,6 @@ export const texts = {
     qrCode: "Codice QR da mostrare all'ingresso",
     qrHint: "Tocca due volte per segnare l'ingresso come usato",
     persons: ' Persona',
-    userPicture: 'Foto del profilo',
     deleteTitle: 'Sicuro di volerlo eliminare?',
     deleteCancel: 'Annulla',
     deleteConfirm: 'Elimina',
@@ -159,7 +156,6 @@ export const texts = {
     persons: ' Persona',
     eventSection: 'Evento',
     create: 'Crea lista',
-    userPicture: 'Foto del profilo',
     confirmTitle: 'Conferma lista',
     confirmIntro: 'Stai creando la lista:',
     confirmOutro: "che consente l'accesso a una persona per questo evento. Confermi?",

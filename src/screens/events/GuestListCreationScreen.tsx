@@ -152,7 +152,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <View style={styles.person}>
           <View style={styles.frame}>
-            <Base64Avatar picture={user.user_picture ?? ''} radius={40} accessibilityLabel={texts.guestList.userPicture} />
+            <Base64Avatar picture={user.user_picture ?? ''} radius={40} />
           </View>
           <View style={styles.personTexts}>
             <Text style={styles.personName}>{fullName}</Text>

@@ -32,7 +32,7 @@ function Notices() {
   const notices = useNotices();
   if (notices.length === 0) return null;
   return (
-    <View accessibilityLabel={texts.wallet.noticesLabel}>
+    <View>
       {notices.map((notice, index) => {
         const row = [styles.notice, index > 0 && styles.noticeSeparator];
         const content = (

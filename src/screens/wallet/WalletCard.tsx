@@ -23,11 +23,13 @@ export function WalletCard({ record, onPress }: { record: VoucherRecord; onPress
       style={[styles.card, { backgroundColor: paletteColor(record.bg_color).base }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${record.title}, ${record.day}`}
+      testID="wallet-card"
     >
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.name}>{label}</Text>
+          <Text style={styles.name} testID="wallet-card-name">
+            {label}
+          </Text>
           <Text style={styles.holder}>{holderLine(record)}</Text>
         </View>
         {hasQrCode(record.qrcode) ? <QrPlate qrcode={record.qrcode} width={40} quiet={false} /> : null}

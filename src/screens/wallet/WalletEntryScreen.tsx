@@ -114,7 +114,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
         </View>
         <View style={styles.holder}>
           <View style={styles.frame}>
-            <Base64Avatar picture={userPicture} radius={35} accessibilityLabel={texts.walletEntry.userPicture} />
+            <Base64Avatar picture={userPicture} radius={35} />
           </View>
           <View style={styles.holderTexts}>
             <Text style={styles.holderName}>{`${record.name} ${record.lastname}`}</Text>

@@ -26,11 +26,8 @@ function renderTab(user: UserRecord = storedUser) {
   return renderApp({ route: '/tabs', screen: () => <MyTab user={user} /> });
 }
 
-const cardNames = () =>
-  screen.queryAllByRole('button').flatMap((button) => {
-    const label: unknown = button.props.accessibilityLabel;
-    return typeof label === 'string' && label.includes(', ') ? [label.split(', ')[0]] : [];
-  });
+const cards = () => screen.queryAllByTestId('wallet-card');
+const cardNames = () => cards().map((card) => within(card).getByTestId('wallet-card-name').props.children as string);
 const storedNames = async () => (await service.readVouchers()).map((record) => record.voucher_name);
 
 async function storeLocally(...names: string[]) {
@@ -147,7 +144,7 @@ describe('cards', () => {
     ];
     renderTab();
     await waitFor(() => expect(cardNames()).toHaveLength(2));
-    const [list, plain] = screen.getAllByRole('button').filter((button) => String(button.props.accessibilityLabel).includes(', '));
+    const [list, plain] = cards();
 
     expect(within(list).getByText('Giulia Rossi 1')).toBeTruthy();
     expect(within(list).getByText('* Entro le 00:30')).toBeTruthy();
@@ -161,7 +158,7 @@ describe('cards', () => {
     serverWallet = [voucherJson({ voucher_name: 'Drink omaggio' })];
     const { models } = renderTab({ ...storedUser, user_picture: 'iVBOR' });
     await waitFor(() => expect(cardNames()).toEqual(['DRINK OMAGGIO']));
-    fireEvent.press(screen.getByRole('button', { name: /^DRINK OMAGGIO/ }));
+    fireEvent.press(cards()[0]);
 
     await waitFor(() => expect(currentStack()).toEqual(['/tabs', 'WalletEntry']));
     const { appNavigatorKey } = require('@/app/navigation');
