@@ -1,0 +1,93 @@
+// What the club server's checks and database cost under load: "get_events" and
+// "get_vouchers" (with the demo user's session) against a bare Node HTTP server that
+// answers the very same bytes, side by side in one run, on 127.0.0.1 only. Prints
+// requests per second and p99 latency of each, and the club's as a ratio to the bare one.
+// BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 50) bound the run.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import autocannon from 'autocannon';
+
+import { startClub } from '../server/club';
+import { loadConfig } from '../server/config';
+import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/http';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
+const HOST = '127.0.0.1';
+
+interface Measured {
+  rps: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(url: string): Promise<Measured> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'content-type': 'application/json' } });
+  return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
+}
+
+/** A server that answers every request with `body`, as the club sent it. */
+async function bareServer(body: Buffer, contentType: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${HOST}:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  const config = { ...loadConfig({}), host: HOST, port: 0, dbFile: undefined, webRoot: undefined, publicUrl: undefined };
+  const club = await startClub(config, { log: () => undefined });
+  try {
+    const signIn = await fetch(club.origin + ACCOUNT_SCRIPT + '?flag=user_signin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: config.demoEmail, password: config.demoPassword, token: config.appToken, onesignal_uuid: '' }),
+    });
+    const session = (await signIn.json()) as { user_id: number; user_token: string };
+    const key = `&key=${encodeURIComponent(config.apiKey)}`;
+    const operations = [
+      { name: 'get_events', url: `${club.origin}${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=${key}` },
+      {
+        name: 'get_vouchers',
+        url: `${club.origin}${SERVICE_SCRIPT}?flag=get_vouchers&user_id=${session.user_id}&user_token=${session.user_token}${key}`,
+      },
+    ];
+    console.log(`${SECONDS} s at ${CONNECTIONS} connections each, on ${HOST}`);
+    for (const { name, url } of operations) {
+      const answer = await fetch(url);
+      const body = Buffer.from(await answer.arrayBuffer());
+      if (answer.status !== 200 || body[0] !== 0x5b) throw new Error(`${name} did not answer a list: ${body.subarray(0, 200).toString()}`);
+      const bare = await bareServer(body, answer.headers.get('content-type') ?? 'application/json');
+      try {
+        const served = await load(url);
+        const baseline = await load(bare.url);
+        console.log(
+          `${name} (${body.length} bytes): club ${served.rps.toFixed(0)} req/s, p99 ${served.p99} ms; ` +
+            `bare ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms; ` +
+            `ratio req/s ${(served.rps / baseline.rps).toFixed(2)}, p99 ${(served.p99 / Math.max(baseline.p99, 1)).toFixed(2)}` +
+            (served.failed + baseline.failed > 0 ? ` (failed: club ${served.failed}, bare ${baseline.failed})` : ''),
+        );
+      } finally {
+        await bare.close();
+      }
+    }
+  } finally {
+    await club.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
