@@ -39,18 +39,13 @@ const screens: { name: string; open: (page: Page) => Promise<void>; allow?: Allo
     },
     allow: [FACEBOOK_BLUE],
   },
-  {
-    name: 'the events tab with its list',
-    open: openTabs,
-    fixme: 'event pictures without a text alternative; a card named by its title alone while it shows the date too',
-  },
+  { name: 'the events tab with its list', open: openTabs },
   {
     name: 'the radio tab',
     open: async (page) => {
       await openTabs(page);
       await showRadio(page);
     },
-    fixme: 'the radio cover picture without a text alternative',
   },
   {
     name: "a guest's My tab",
@@ -61,7 +56,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; allow?: Allo
       await expect(page.getByRole('button', { name: 'Impostazioni' })).toBeVisible();
     },
   },
-  { name: 'the event detail', open: openEvent, fixme: 'the header picture without a text alternative' },
+  { name: 'the event detail', open: openEvent },
   {
     name: 'the description page',
     open: async (page) => {
@@ -79,9 +74,7 @@ for (const { name, open, allow, fixme } of screens) {
   });
 }
 
-// Fixme: the hidden events tab is out of the accessibility tree but its cards still take the
-// keyboard focus, and Enter opens the event.
-test.fixme('Tab on the radio tab never reaches a card of the hidden events tab', async ({ page }) => {
+test('Tab on the radio tab never reaches a card of the hidden events tab', async ({ page }) => {
   await openTabs(page);
   await showRadio(page);
 
@@ -104,9 +97,7 @@ test.fixme('Tab on the radio tab never reaches a card of the hidden events tab',
   }
 });
 
-// Fixme: the tabs expose no selected state (no aria-selected), so a screen reader cannot tell
-// which tab is in front.
-test.fixme('the tab bar tells which tab is in front', async ({ page }) => {
+test('the tab bar tells which tab is in front', async ({ page }) => {
   await openTabs(page);
   for (const name of ['Radio', 'My Solvera', 'Eventi']) {
     await page.getByRole('tab', { name }).click();

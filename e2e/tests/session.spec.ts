@@ -24,12 +24,19 @@ test('a stored, unexpired session starts on the tab shell, and the server keeps 
 
   await page.goto('/');
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
-  const sessionCheck = page.waitForResponse((response) => response.url().includes('flag=user_alive'));
+  // The session check's answer, read as it passes (Chromium may drop a body read later).
+  let answered: (body: unknown) => void = () => {};
+  const sessionCheck = new Promise<unknown>((resolve) => (answered = resolve));
+  await page.route(/[?&]flag=user_alive\b/, async (route) => {
+    const response = await route.fetch();
+    answered(await response.json());
+    await route.fulfill({ response });
+  });
   await restartWith(page, answer);
 
   await expect(page.getByRole('tab', { name: 'My Solvera' })).toBeVisible();
   // The tab shell asked the server about the session, and the server still accepts it.
-  expect(await (await sessionCheck).json()).toMatchObject({ success: true });
+  expect(await sessionCheck).toMatchObject({ success: true });
   await expect(page.getByRole('tab', { name: 'My Solvera' })).toBeVisible();
   await expect(page.getByText('Continua con email', { exact: true })).toHaveCount(0);
 });
