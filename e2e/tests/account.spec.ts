@@ -40,6 +40,13 @@ test('a new guest registers, completes the profile with birthday and town, and s
   await expect(profile.getByRole('heading', { name: 'Completa profilo' })).toBeVisible();
   await checkA11y(page);
 
+  // "Salta" asks first; "Annulla" stays.
+  await profile.getByRole('button', { name: 'Salta', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Sei sicuro?' })).toBeVisible();
+  await checkA11y(page);
+  await page.getByRole('button', { name: 'Annulla', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Sei sicuro?' })).toHaveCount(0);
+
   await profile.getByRole('button', { name: 'Sesso', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Sesso' })).toBeVisible();
   await checkA11y(page);
@@ -56,7 +63,7 @@ test('a new guest registers, completes the profile with birthday and town, and s
   await picker.getByLabel('Cerca la tua città').fill('Milano');
   await expect(picker.getByRole('button', { name: 'Milano', exact: true })).toBeVisible();
   // The page becomes a dialog once it has slid in.
-  await expect(page.getByRole('dialog', { name: 'Cerca la tua città' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'In che città abiti?' })).toBeVisible();
   await checkA11y(page);
   await picker.getByRole('button', { name: 'Milano', exact: true }).click();
   await expect(profile.getByRole('button', { name: 'In che città abiti?: Milano' })).toBeVisible();

@@ -43,7 +43,8 @@ export function CityPicker({ visible, service, onClose }: CityPickerProps) {
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={() => onClose(undefined)}
-      aria-label={texts.cityPicker.search}
+      // Named after the question the picker answers, the field's own label.
+      aria-label={texts.completeProfile.city}
     >
       {visible ? <CityPickerScreen service={service} onClose={onClose} /> : null}
     </Modal>
