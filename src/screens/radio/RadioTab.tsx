@@ -132,7 +132,9 @@ function RadioCover({ uri, side }: { uri: string; side: number }) {
           cachePolicy="disk"
           transition={0}
           onError={() => setFailedUri(uri)}
-          accessibilityRole="image"
+          // In the browser the label becomes the picture's alt text; a role there would
+          // name the wrapper instead, leaving a picture without a name.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
           accessibilityLabel={texts.radio.cover}
           testID="radio-cover"
         />

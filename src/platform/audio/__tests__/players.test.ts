@@ -24,8 +24,8 @@ describe("expo-audio's status as a player state", () => {
 });
 
 describe("an audio element's state", () => {
-  const element = { paused: true, ended: false, error: null, readyState: 0 };
-  it.each<[string, Partial<typeof element> & { error?: unknown }, boolean, PlayerState]>([
+  const element: { paused: boolean; ended: boolean; error: unknown; readyState: number } = { paused: true, ended: false, error: null, readyState: 0 };
+  it.each<[string, Partial<typeof element>, boolean, PlayerState]>([
     ['no source', {}, false, { processingState: 'idle', playing: false }],
     ['opening', {}, true, { processingState: 'loading', playing: false }],
     ['enough data, paused', { readyState: 4 }, true, { processingState: 'ready', playing: false }],
