@@ -54,7 +54,7 @@ async function post<T>(origin: string, path: string, body: unknown): Promise<T> 
   return (await response.json()) as T;
 }
 
-export const test = base.extend<{ pageErrors: Error[] }, { club: Club; demo: DemoLogin }>({
+export const test = base.extend<{ pageErrors: Error[]; serverLogOnFailure: void }, { club: Club; demo: DemoLogin }>({
   club: [
     async ({}, use) => {
       const log: string[] = [];
@@ -89,13 +89,18 @@ export const test = base.extend<{ pageErrors: Error[] }, { club: Club; demo: Dem
     page.on('pageerror', (error) => errors.push(error));
     await use(errors);
   },
-});
 
-// A failing test shows the server's last lines next to its trace.
-test.afterEach(async ({ club }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await testInfo.attach('club server log', { body: club.log.slice(-40).join('\n'), contentType: 'text/plain' });
-  }
+  // A failing test shows the server's lines of its own time next to its trace.
+  serverLogOnFailure: [
+    async ({ club }, use, testInfo) => {
+      const first = club.log.length;
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('club server log', { body: club.log.slice(first).join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
