@@ -24,9 +24,15 @@ function PermissionDialog({ visible, onClose }: { visible: boolean; onClose: () 
   };
   return (
     // A tap beside the dialog does not close it; only its button (or the system back) does.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={texts.notifications.disabledTitle}
+    >
       <View style={styles.scrim}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
             {texts.notifications.disabledTitle}
           </Text>
