@@ -1,0 +1,144 @@
+// How long the door waits for the app: the web build in Chromium against the local club
+// server; twenty wallet entries opened one after another, each marked used at the door at a
+// random moment of the poll period, timed from the door's answer to the entry view having
+// closed itself. Prints p50 and p95 as ratios to the 3-second poll period; the goal is
+// p95 <= 1.17 (one period and one round trip).
+// BENCH_WEB_DIR (default dist-e2e) is the build to use, made when missing or stale; give
+// concurrent runs their own, and their own TMPDIR for Metro.
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/lib/chromium.mjs';
+import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
+import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
+import { layeredEnv, projectRoot } from '../server/config';
+
+const ENTRIES = 20;
+const POLL_PERIOD_MS = 3000;
+const GOAL_P95 = 1.17;
+const SCRIPTS = '/admin/bin/system/ck/app/';
+const QR_LABEL = "Codice QR da mostrare all'ingresso";
+
+const settings = layeredEnv();
+const webDir = path.resolve(projectRoot, process.env.BENCH_WEB_DIR || 'dist-e2e');
+
+interface Entry {
+  voucher_name: string;
+  voucher_id: string;
+  event_id: string;
+  list_id: string;
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index];
+}
+
+async function json(response: Response): Promise<any> {
+  if (!response.ok) throw new Error(`${response.url}: status ${response.status}`);
+  return response.json();
+}
+
+/** A guest with twenty entries: every promotion still on offer and every open guest list. */
+async function guestWithEntries(origin: string) {
+  const email = `porta.${Date.now().toString(36)}@example.it`;
+  const password = 'Segreta123!';
+  const signUp = await json(
+    await fetch(`${origin}${SCRIPTS}ck_user_kestrix.php?flag=user_signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ first_name: 'Porta', last_name: 'Prova', email, password, token: settings.EXPO_PUBLIC_APP_TOKEN, onesignal_uuid: '' }),
+    }),
+  );
+  if (signUp.success !== true) throw new Error(`sign-up refused: ${signUp.html}`);
+  const userId = String(signUp.user_id);
+  const service = async (flag: string, params: Record<string, string>) => {
+    const query = Object.entries({ ...params, user_token: String(signUp.user_token), key: settings.EXPO_PUBLIC_API_KEY })
+      .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
+      .join('');
+    return json(await fetch(`${origin}${SCRIPTS}ck_service_kestrix.php?flag=${flag}${query}`, { headers: { 'content-type': 'application/json' } }));
+  };
+
+  const events = (await service('get_events', { status: 'new', type: 'all', start: '', limit: '' })) as { id: string; expired: boolean }[];
+  for (const event of events) {
+    const detail = await service('get_event', { user_id: userId, event_id: event.id });
+    for (const promotion of detail.voucher as { voucher_id: string; expired_voucher: boolean }[]) {
+      if (!promotion.expired_voucher) await service('add_voucher', { user_id: userId, event_id: event.id, voucher_id: promotion.voucher_id });
+    }
+    if (!event.expired) await service('add_user_list', { user_id: userId, event_id: event.id, list_num: '1' });
+  }
+  const wallet = (await service('get_vouchers', { user_id: userId })) as Entry[];
+  if (wallet.length < ENTRIES) throw new Error(`only ${wallet.length} entries could be obtained`);
+  return { email, password, userId, wallet };
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continua con email' }).click();
+  const login = page.getByTestId('login-screen');
+  await login.getByLabel('E-mail', { exact: true }).fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByRole('tab', { name: /^My Solvera/ }).click();
+  await page.getByTestId('wallet-card').first().waitFor();
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (executablePath instanceof Error) throw executablePath;
+  ensureWebBuild({ outDir: webDir, sameOrigin: true });
+
+  const server = startClubProcess({
+    env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webDir, SOLVERA_PUBLIC_URL: '' },
+    onLine: () => undefined,
+  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-dev-shm-usage', '--no-first-run'] });
+  try {
+    const origin = (await server.origin) as string;
+    const guest = await guestWithEntries(origin);
+    const page = await (await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT' })).newPage();
+    await logIn(page, guest.email, guest.password);
+
+    const waits: number[] = [];
+    // The app lists the wallet as the server does, newest first, and drops each used entry.
+    for (const entry of guest.wallet.slice(0, ENTRIES)) {
+      await page.getByTestId('wallet-card').first().click();
+      const qr = page.getByRole('button', { name: QR_LABEL });
+      await qr.waitFor();
+      // A random moment of the poll period.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * POLL_PERIOD_MS));
+      const isList = entry.list_id !== '';
+      await json(
+        await fetch(`${origin}/door/use`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            user_id: guest.userId,
+            event_id: entry.event_id,
+            scope: isList ? 'list' : 'voucher',
+            scope_id: isList ? entry.list_id : entry.voucher_id,
+          }),
+        }),
+      );
+      const marked = performance.now();
+      await qr.waitFor({ state: 'detached', timeout: 4 * POLL_PERIOD_MS });
+      waits.push(performance.now() - marked);
+    }
+
+    const sorted = [...waits].sort((a, b) => a - b);
+    const p50 = percentile(sorted, 50) / POLL_PERIOD_MS;
+    const p95 = percentile(sorted, 95) / POLL_PERIOD_MS;
+    console.log(`door mark -> entry view closed, ${ENTRIES} entries, as a ratio to the ${POLL_PERIOD_MS / 1000}-second poll period`);
+    console.log(`  p50 ${p50.toFixed(3)}   p95 ${p95.toFixed(3)}   (goal p95 <= ${GOAL_P95}: ${p95 <= GOAL_P95 ? 'met' : 'missed'})`);
+    console.log(`  waits in ms: ${sorted.map((ms) => Math.round(ms)).join(' ')}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
