@@ -86,7 +86,11 @@ async function logIn(page: Page, email: string, password: string) {
 
 async function main() {
   const executablePath = findChromium();
-  if (executablePath instanceof Error) throw executablePath;
+  if (executablePath instanceof Error) {
+    // The other benchmarks need no browser: say why this one did not run, and let them.
+    console.log(`door benchmark skipped: ${executablePath.message}`);
+    return;
+  }
   ensureWebBuild({ outDir: webDir, sameOrigin: true });
 
   const server = startClubProcess({
