@@ -66,7 +66,6 @@ export function commonHeaders(res: ServerResponse, origin: string): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Content-Security-Policy', contentSecurityPolicy(origin));
   res.setHeader('X-Frame-Options', 'DENY');
-  res.setHeader('Referrer-Policy', 'same-origin');
 }
 
 function isPrematureClose(error: unknown): boolean {
