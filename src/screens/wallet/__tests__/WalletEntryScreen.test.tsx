@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions, StyleSheet } from 'react-native';
 
 import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/api/records';
@@ -8,6 +8,7 @@ import { connectivityWatcher } from '@/app/connectivity';
 import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
 
 import { screenBrightness } from '../../../../test-support/fakes/brightness';
 import { network } from '../../../../test-support/fakes/connectivity';
@@ -251,6 +252,16 @@ describe('the screen at the door', () => {
     expect(screen.getByText('Giulia Rossi')).toBeTruthy();
     expect(screen.getByText('1 Persona')).toBeTruthy();
     expect(screen.getByText('* Valido fino alle 00:30')).toBeTruthy();
+  });
+
+  it.each(['yellow', 'danger', 'birthday'])('stands the QR code on a white plate of four modules or more on %s', async (colour) => {
+    await openEntry(voucherRecord({ bg_color: colour }));
+    const plate = StyleSheet.flatten(screen.getByTestId('qr-plate').props.style);
+    const picture = StyleSheet.flatten(screen.getByTestId('qr-image').props.style);
+    expect(plate.backgroundColor).toBe(colors.white);
+    // The smallest code is 21 modules across the picture: a module is at most width / 21.
+    expect(plate.padding).toBeGreaterThanOrEqual((4 * Number(picture.width)) / 21);
+    expect(Number(picture.width) + 2 * plate.padding).toBeLessThanOrEqual(Dimensions.get('window').width - 32);
   });
 
   it.each([['absent', undefined], ['empty', '']])('shows no pill when the number of persons is %s', async (_name, listNum) => {
