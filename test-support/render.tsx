@@ -20,6 +20,13 @@ export interface AppRenderOptions extends RenderOptions {
   screen?: ComponentType<any>;
 }
 
+// React Navigation warns about a screen component whose name is not capitalised, and an
+// inline stand-in (screen: () => ...) is named after the option.
+function capitalised(screen: ComponentType<any>): ComponentType<any> {
+  if (/^[a-z]/.test(screen.name)) Object.defineProperty(screen, 'name', { value: 'ScreenUnderTest' });
+  return screen;
+}
+
 /**
  * Renders the app's navigator with the models, starting on one route. Every other route of
  * the table stays reachable, so navigation from the screen under test can be observed.
@@ -34,7 +41,7 @@ export function renderApp(options: AppRenderOptions = {}) {
             <Stack.Screen
               key={name}
               name={name}
-              component={name === route && screen ? screen : routeTable[name].screen}
+              component={name === route && screen ? capitalised(screen) : routeTable[name].screen}
               options={routeTable[name].options}
               initialParams={name === route ? params : undefined}
             />

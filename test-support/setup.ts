@@ -1,5 +1,7 @@
 // One setup for every test: the device adapters are replaced by the in-memory fakes of
-// test-support/fakes, emptied before each test.
+// test-support/fakes, emptied before each test. The app's console lines are kept, not
+// printed (consoleCapture.ts), and a console.error fails the test.
+import { failOnConsoleErrors, forgetConsoleLines, installConsoleCapture } from './consoleCapture';
 import * as pendingClickFake from './fakes/pendingClick';
 import * as audioFake from './fakes/audio';
 import * as pushFake from './fakes/push';
@@ -31,7 +33,10 @@ jest.mock('@/platform/brightness', () => require('./fakes/brightness'));
 jest.mock('@/platform/keepAwake', () => require('./fakes/keepAwake'));
 jest.mock('@/platform/audio', () => require('./fakes/audio'));
 
+installConsoleCapture();
+
 beforeEach(async () => {
+  forgetConsoleLines();
   preferencesFake.values.clear();
   secureStoreFake.secrets.clear();
   pendingClickFake.file.clear();
@@ -53,3 +58,12 @@ beforeEach(async () => {
   await require('@/app/connectivity/watcher').connectivityWatcher.check();
 });
 
+// Unmount what the test rendered at once, inside act, before the library's own cleanup: that
+// one lets the event loop turn first, and a timer due by then (a list's batched cell update)
+// would update a screen outside act.
+afterEach(async () => {
+  await require('@testing-library/react-native/pure').cleanupAsync();
+  failOnConsoleErrors();
+});
+// An error that comes after the last test of the file.
+afterAll(failOnConsoleErrors);
