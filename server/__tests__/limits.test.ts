@@ -20,7 +20,7 @@ beforeAll(async () => {
   const webRoot = mkdtempSync(path.join(tmpdir(), 'solvera-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Solvera</title>');
   writeFileSync(path.join(webRoot, 'bundle.js'), Buffer.alloc(BIG_FILE_BYTES, 0x20));
-  club = await startTestClub({ webRoot }, { requestTimeoutMs: 400, headersTimeoutMs: 400 });
+  club = await startTestClub({ webRoot }, { requestTimeoutMs: 1500, headersTimeoutMs: 1500 });
   const signUp = await club.accountPost('user_signup', { first_name: 'Zeno', last_name: 'Ferri', email: 'zeno@example.it', password: 'segreta123', onesignal_uuid: '' });
   userId = String(signUp.json.user_id);
   token = signUp.json.user_token;

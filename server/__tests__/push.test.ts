@@ -147,6 +147,7 @@ describe('push stream and office push', () => {
     expect((await send()).status).toBe(status);
   });
 
+  // A second Node process that compiles the command with tsx: seconds on a busy machine.
   it('sends from the office command', async () => {
     const event = await firstEvent();
     const page = await listen(club.origin);
@@ -163,7 +164,7 @@ describe('push stream and office push', () => {
     const [push] = await page.next();
     expect(push).toMatchObject({ title: 'Dal terminale', additional_data: { event_id: String(event.id) } });
     await page.close();
-  });
+  }, 30_000);
 });
 
 describe('the count of listening apps', () => {
