@@ -10,7 +10,7 @@ export function UpdateDialog({ link, onClose }: { link: string | undefined; onCl
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={texts.tabs.updateTitle}>
       <View style={styles.scrim}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card} role="dialog" aria-modal aria-label={texts.tabs.updateTitle}>
           <Text style={styles.title} accessibilityRole="header">
             {texts.tabs.updateTitle}
           </Text>
