@@ -42,6 +42,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
               accessibilityState={{ disabled: !enabled, busy }}
+              aria-busy={busy}
               style={[styles.action, !enabled && styles.disabled]}
             >
               {busy ? <ActivityIndicator size="small" color={confirmColor} style={styles.busy} /> : null}
