@@ -20,10 +20,23 @@ export interface Decoders {
   plainText(value: unknown): string;
 }
 
+type Fields = Record<string, unknown>;
+/** Where a value sits, for the error message; undefined while a list is decoded (see `list`). */
+type Where = string | undefined;
+
 export function createDecoders(fail: (message: string) => never): Decoders {
   // Marks the function for the worker runtime of the phone (react-native-worklets).
   'worklet';
-  const hasOwn = Object.prototype.hasOwnProperty;
+  // A list decodes its elements without naming their places, so nothing is built for the
+  // elements that pass. A check that fails there throws this instead, and the list decodes
+  // that element again with its place: the same checks fail at the same key, now with the
+  // message that names it.
+  const placeNeeded = { placeNeeded: true };
+
+  function refuse(where: Where, message: string): never {
+    if (where === undefined) throw placeNeeded;
+    return fail(where + message);
+  }
 
   function plainText(value: unknown): string {
     if (value === undefined || value === null) return 'null';
@@ -40,80 +53,75 @@ export function createDecoders(fail: (message: string) => never): Decoders {
     return typeof text === 'string' ? text : String(text);
   }
 
-  function isObject(value: unknown): value is Record<string, unknown> {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  // Keys are read as plain properties: none of the names below exists on Object.prototype,
+  // so a key the object lacks reads as undefined.
+  function requireObject(value: unknown, where: Where): Fields {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(where, ' must be an object');
+    return value as Fields;
   }
 
-  function field(record: Record<string, unknown>, key: string): unknown {
-    return hasOwn.call(record, key) ? record[key] : undefined;
-  }
-
-  function requireObject(value: unknown, where: string): Record<string, unknown> {
-    if (!isObject(value)) fail(where + ' must be an object');
-    return value as Record<string, unknown>;
-  }
-
-  function requireText(record: Record<string, unknown>, key: string, where: string): string {
-    const value = field(record, key);
-    if (typeof value !== 'string') fail(where + ': "' + key + '" must be a text');
+  function requireText(record: Fields, key: string, where: Where): string {
+    const value = record[key];
+    if (typeof value !== 'string') refuse(where, ': "' + key + '" must be a text');
     return value as string;
   }
 
-  function requireBoolean(record: Record<string, unknown>, key: string, where: string): boolean {
-    const value = field(record, key);
-    if (typeof value !== 'boolean') fail(where + ': "' + key + '" must be a boolean');
+  function requireBoolean(record: Fields, key: string, where: Where): boolean {
+    const value = record[key];
+    if (typeof value !== 'boolean') refuse(where, ': "' + key + '" must be a boolean');
     return value as boolean;
   }
 
   /** A text, or undefined for a missing key or null; anything else fails. */
-  function optionalText(record: Record<string, unknown>, key: string, where: string): string | undefined {
-    const value = field(record, key);
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') fail(where + ': "' + key + '" must be a text or null');
-    return value as string;
+  function optionalText(record: Fields, key: string, where: Where): string | undefined {
+    const value = record[key];
+    if (typeof value === 'string') return value;
+    if (value !== undefined && value !== null) refuse(where, ': "' + key + '" must be a text or null');
+    return undefined;
   }
 
-  function optionalArray(record: Record<string, unknown>, key: string, where: string): unknown[] | undefined {
-    const value = field(record, key);
+  function optionalArray(record: Fields, key: string, where: Where): unknown[] | undefined {
+    const value = record[key];
     if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) fail(where + ': "' + key + '" must be an array or null');
+    if (!Array.isArray(value)) refuse(where, ': "' + key + '" must be an array or null');
     return value as unknown[];
   }
 
-  function promotion(value: unknown, where: string) {
-    const record = requireObject(value, where);
-    return {
-      title: requireText(record, 'title', where),
-      bg_color: requireText(record, 'bg_color', where),
-      info: requireText(record, 'info', where),
-      voucher_id: requireText(record, 'voucher_id', where),
-      request: requireBoolean(record, 'request', where),
-      expired_voucher: requireBoolean(record, 'expired_voucher', where),
-    };
+  function inner(where: Where, key: string, index: number): Where {
+    return where === undefined ? undefined : where + '.' + key + '[' + index + ']';
   }
 
-  function price(value: unknown, where: string) {
-    const record = requireObject(value, where);
-    return {
-      title: requireText(record, 'title', where),
-      price: requireText(record, 'price', where),
-    };
+  function promotions(items: unknown[], where: Where) {
+    const result = new Array(items.length);
+    for (let i = 0; i < items.length; i += 1) {
+      const at = inner(where, 'voucher', i);
+      const record = requireObject(items[i], at);
+      result[i] = {
+        title: requireText(record, 'title', at),
+        bg_color: requireText(record, 'bg_color', at),
+        info: requireText(record, 'info', at),
+        voucher_id: requireText(record, 'voucher_id', at),
+        request: requireBoolean(record, 'request', at),
+        expired_voucher: requireBoolean(record, 'expired_voucher', at),
+      };
+    }
+    return result;
   }
 
-  const eventOptionalTexts = [
-    'short_description',
-    'long_description',
-    'url_ticketone',
-    'url_ciaotickets',
-    'url',
-    'list_covid_url',
-    'list_covid_url_title',
-    'list_covid_note',
-  ];
+  function prices(items: unknown[], where: Where) {
+    const result = new Array(items.length);
+    for (let i = 0; i < items.length; i += 1) {
+      const at = inner(where, 'price', i);
+      const record = requireObject(items[i], at);
+      result[i] = { title: requireText(record, 'title', at), price: requireText(record, 'price', at) };
+    }
+    return result;
+  }
 
-  function event(value: unknown, where: string): EventRecord {
+  function event(value: unknown, where: Where): EventRecord {
     const record = requireObject(value, where);
-    const result: Record<string, unknown> = {
+    // Written out key by key: the record gets its keys in this order, absent ones left out.
+    const result: Fields = {
       id: requireText(record, 'id', where),
       title: requireText(record, 'title', where),
       day: requireText(record, 'day', where),
@@ -121,35 +129,38 @@ export function createDecoders(fail: (message: string) => never): Decoders {
       end_time: requireText(record, 'end_time', where),
       img: requireText(record, 'img', where),
     };
-    for (let i = 0; i < eventOptionalTexts.length; i += 1) {
-      const key = eventOptionalTexts[i];
-      const text = optionalText(record, key, where);
-      if (text !== undefined) result[key] = text;
-    }
+    let text = optionalText(record, 'short_description', where);
+    if (text !== undefined) result.short_description = text;
+    text = optionalText(record, 'long_description', where);
+    if (text !== undefined) result.long_description = text;
+    text = optionalText(record, 'url_ticketone', where);
+    if (text !== undefined) result.url_ticketone = text;
+    text = optionalText(record, 'url_ciaotickets', where);
+    if (text !== undefined) result.url_ciaotickets = text;
+    text = optionalText(record, 'url', where);
+    if (text !== undefined) result.url = text;
+    text = optionalText(record, 'list_covid_url', where);
+    if (text !== undefined) result.list_covid_url = text;
+    text = optionalText(record, 'list_covid_url_title', where);
+    if (text !== undefined) result.list_covid_url_title = text;
+    text = optionalText(record, 'list_covid_note', where);
+    if (text !== undefined) result.list_covid_note = text;
     const vouchers = optionalArray(record, 'voucher', where);
-    if (vouchers !== undefined) {
-      result.voucher = vouchers.map(function (item, index) {
-        return promotion(item, where + '.voucher[' + index + ']');
-      });
-    }
-    const prices = optionalArray(record, 'price', where);
-    if (prices !== undefined) {
-      result.price = prices.map(function (item, index) {
-        return price(item, where + '.price[' + index + ']');
-      });
-    }
+    if (vouchers !== undefined) result.voucher = promotions(vouchers, where);
+    const priceList = optionalArray(record, 'price', where);
+    if (priceList !== undefined) result.price = prices(priceList, where);
     optionalText(record, 'post_list', where);
     result.expired = requireBoolean(record, 'expired', where);
-    const listId = optionalText(record, 'list_id', where);
-    if (listId !== undefined) result.list_id = listId;
-    const listInfo = optionalText(record, 'list_info', where);
-    if (listInfo !== undefined) result.list_info = listInfo;
+    text = optionalText(record, 'list_id', where);
+    if (text !== undefined) result.list_id = text;
+    text = optionalText(record, 'list_info', where);
+    if (text !== undefined) result.list_info = text;
     return result as unknown as EventRecord;
   }
 
-  function voucher(value: unknown, where: string): VoucherRecord {
+  function voucher(value: unknown, where: Where): VoucherRecord {
     const record = requireObject(value, where);
-    const result: Record<string, unknown> = {
+    const result: Fields = {
       name: requireText(record, 'name', where),
       lastname: requireText(record, 'lastname', where),
       voucher_name: requireText(record, 'voucher_name', where),
@@ -162,13 +173,13 @@ export function createDecoders(fail: (message: string) => never): Decoders {
     };
     optionalText(record, 'user_picture', where);
     optionalText(record, 'attribute_description', where);
-    result.voucher_id = plainText(field(record, 'voucher_id'));
-    result.event_id = plainText(field(record, 'event_id'));
-    const canDelete = field(record, 'can_delete');
+    result.voucher_id = plainText(record.voucher_id);
+    result.event_id = plainText(record.event_id);
+    const canDelete = record.can_delete;
     result.can_delete = canDelete === true || canDelete === 'true';
     const qrcode = optionalText(record, 'qrcode', where);
     if (qrcode !== undefined) result.qrcode = qrcode;
-    result.list_id = plainText(field(record, 'list_id'));
+    result.list_id = plainText(record.list_id);
     const listNum = optionalText(record, 'list_num', where);
     if (listNum !== undefined) result.list_num = listNum;
     optionalText(record, 'list_num_count', where);
@@ -177,7 +188,7 @@ export function createDecoders(fail: (message: string) => never): Decoders {
     return result as unknown as VoucherRecord;
   }
 
-  function notification(value: unknown, where: string): NotificationRecord {
+  function notification(value: unknown, where: Where): NotificationRecord {
     const record = requireObject(value, where);
     return {
       notification_id: requireText(record, 'notification_id', where),
@@ -199,8 +210,13 @@ export function createDecoders(fail: (message: string) => never): Decoders {
     }
     if (!Array.isArray(parsed)) return fail(kind + ': the answer must be a JSON array');
     const records = new Array(parsed.length);
-    for (let i = 0; i < parsed.length; i += 1) {
-      records[i] = decode(parsed[i], kind + '[' + i + ']');
+    let i = 0;
+    try {
+      for (; i < parsed.length; i += 1) records[i] = decode(parsed[i], undefined);
+    } catch (error) {
+      if (error !== placeNeeded) throw error;
+      decode(parsed[i], kind + '[' + i + ']');
+      return fail(kind + '[' + i + '] is not valid');
     }
     return records;
   }

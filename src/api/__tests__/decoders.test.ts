@@ -166,6 +166,18 @@ describe('list answers', () => {
   ])('fail as a whole when the text is %s', (_label, text) => {
     expect(() => decodeVouchers(text)).toThrow(DecodingError);
   });
+
+  // The elements that pass are decoded without their place; the message of the one that
+  // fails still names it, down to a promotion or price inside an event.
+  it.each([
+    ['the first element', [null, event], 'events[0] must be an object'],
+    ['a required text', [event, event, { ...event, day: 7 }], 'events[2]: "day" must be a text'],
+    ['a promotion', [event, { ...event, voucher: [event.voucher[0], { ...event.voucher[0], request: 'no' }] }], 'events[1].voucher[1]: "request" must be a boolean'],
+    ['a price that is not an object', [{ ...event, price: ['15'] }], 'events[0].price[0] must be an object'],
+    ['an optional text', [event, { ...event, url: [] }], 'events[1]: "url" must be a text or null'],
+  ])('name the place of %s that fails', (_label, list, message) => {
+    expect(() => decodeEvents(JSON.stringify(list))).toThrow(new DecodingError(message));
+  });
 });
 
 describe('readUserAnswer', () => {
