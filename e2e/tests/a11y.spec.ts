@@ -5,10 +5,6 @@ import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
 
 const EVENT = 'Techno Underground: Marco Neri';
 
-// The welcome screen's Facebook button is white on Facebook blue (0xFF3880FF), colours the
-// design fixes; that pair reaches 3.7:1, under the 4.5:1 axe asks of small text.
-const FACEBOOK_BLUE: AllowedRule = { id: 'color-contrast', why: 'the Facebook button is white on the fixed Facebook blue' };
-
 async function openTabs(page: Page) {
   await page.goto('/');
   await page.getByText('Salta', { exact: true }).click();
@@ -37,7 +33,6 @@ const screens: { name: string; open: (page: Page) => Promise<void>; allow?: Allo
       await page.goto('/');
       await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
     },
-    allow: [FACEBOOK_BLUE],
   },
   { name: 'the events tab with its list', open: openTabs },
   {

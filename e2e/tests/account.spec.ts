@@ -3,10 +3,8 @@
 // password and a lost connection are told, and nothing is sent while offline.
 import type { Page } from '@playwright/test';
 
-import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
+import { checkA11y, expect, test } from '../fixtures';
 
-// The welcome screen's Facebook button is white on the fixed Facebook blue (3.7:1).
-const FACEBOOK_BLUE: AllowedRule = { id: 'color-contrast', why: 'the Facebook button is white on the fixed Facebook blue' };
 
 /** An address no other test of the worker uses. */
 function newAddress(): string {
@@ -16,7 +14,7 @@ function newAddress(): string {
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
-  await checkA11y(page, { allow: [FACEBOOK_BLUE] });
+  await checkA11y(page);
   await page.getByRole('button', { name: 'Continua con email' }).click();
   const login = page.getByTestId('login-screen');
   await expect(login.getByLabel('E-mail', { exact: true })).toBeVisible();

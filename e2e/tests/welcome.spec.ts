@@ -4,11 +4,13 @@ import { expect, test } from '../fixtures';
 
 test('a fresh start shows the welcome screen, served by the club server', async ({ page, club, pageErrors }) => {
   await page.goto('/');
-  for (const label of ['Continua con Facebook', 'Continua con email', 'Salta']) {
+  for (const label of ['Continua con email', 'Salta']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
-  // Sign in with Apple is offered on iPhones only.
-  await expect(page.getByText('Continua con Apple', { exact: true })).toHaveCount(0);
+  // Sign in with Apple is offered on iPhones only, and Facebook cannot sign in from a browser.
+  for (const label of ['Continua con Apple', 'Continua con Facebook']) {
+    await expect(page.getByText(label, { exact: true })).toHaveCount(0);
+  }
   expect(club.log).toContainEqual(expect.stringMatching(/^GET \/ 200/));
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

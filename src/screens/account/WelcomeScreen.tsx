@@ -227,13 +227,16 @@ export function WelcomeScreen() {
             onPress={() => void signInWithApple()}
           />
         ) : null}
-        <SocialButton
-          label={texts.welcome.facebook}
-          icon="facebook"
-          variant="facebook"
-          loading={facebookLoading}
-          onPress={() => void signInWithFacebook()}
-        />
+        {/* The browser build cannot sign in with Facebook: it offers the e-mail way only. */}
+        {signIn.facebookSupported ? (
+          <SocialButton
+            label={texts.welcome.facebook}
+            icon="facebook"
+            variant="facebook"
+            loading={facebookLoading}
+            onPress={() => void signInWithFacebook()}
+          />
+        ) : null}
         <SocialButton
           label={texts.welcome.email}
           icon="email"

@@ -234,13 +234,13 @@ describe('Facebook sign-in', () => {
     expect(signInScript.permissionsAsked).toEqual([]);
   });
 
-  it('says the sign-in is unavailable where Facebook cannot run', async () => {
+  it('offers only the e-mail way where Facebook cannot run (the browser build)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     signInScript.facebookSupported = false;
     await openWelcome();
-    fireEvent.press(facebook());
-    await settle();
-    expect(messages()).toEqual(['Accesso con Facebook non disponibile sul web']);
-    expect(signInScript.permissionsAsked).toEqual([]);
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? '');
+    expect(labels.filter((label) => label.startsWith('Continua'))).toEqual(['Continua con email']);
+    expect(skip()).toBeEnabled();
   });
 });
 
