@@ -6,11 +6,11 @@ import { DecodingError } from './response';
 
 const CHUNK = 8192;
 
-function fromCodeUnits(units: ArrayLike<number>, length: number): string {
+function fromCodeUnits(units: Uint8Array | Uint16Array, length: number): string {
   let text = '';
   for (let start = 0; start < length; start += CHUNK) {
     const end = Math.min(start + CHUNK, length);
-    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, end) as number[]);
+    text += String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
   }
   return text;
 }
@@ -20,8 +20,52 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes, bytes.length);
 }
 
+/**
+ * The runtime's own strict UTF-8 decoder (browsers, Node, the phone's Hermes), many times
+ * faster than decoding by hand; undefined where there is none.
+ */
+function nativeUtf8(): { decode(bytes: Uint8Array): unknown } | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  } catch {
+    return undefined;
+  }
+  // Used only when it behaves as the hand-written decoder does: a leading byte order mark
+  // dropped, and invalid bytes refused rather than replaced.
+  try {
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== 'A') return undefined;
+  } catch {
+    return undefined;
+  }
+  try {
+    decoder.decode(new Uint8Array([0x41, 0xc3]));
+    return undefined;
+  } catch {
+    return decoder;
+  }
+}
+
+const native = nativeUtf8();
+
 /** The UTF-8 text of the bytes, or undefined when they are not valid UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string | undefined {
+  if (native !== undefined) {
+    let text: unknown;
+    try {
+      text = native.decode(bytes);
+    } catch {
+      return undefined;
+    }
+    // Anything but a text (an engine's own object, say) is decoded by hand instead.
+    if (typeof text === 'string') return text;
+  }
+  return decodeUtf8ByHand(bytes);
+}
+
+/** The same, decoded byte by byte: what runs where the runtime has no UTF-8 decoder. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string | undefined {
   const units = new Uint16Array(bytes.length);
   let count = 0;
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;

@@ -2,7 +2,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import * as fc from 'fast-check';
 
-import { charsetOf, decodeBody, decodeUtf8 } from '@/api/bodyText';
+import { charsetOf, decodeBody, decodeUtf8, decodeUtf8ByHand } from '@/api/bodyText';
 import { DecodingError } from '@/api/response';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
@@ -43,7 +43,11 @@ describe('decodeBody', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// The runtime's decoder where there is one, and the one by hand where there is none.
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8ByHand', decodeUtf8ByHand],
+])('%s', (_name, decode) => {
   const strict = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: false });
   const reference = (bytes: Uint8Array): string | undefined => {
     try {
@@ -54,25 +58,51 @@ describe('decodeUtf8', () => {
   };
 
   it('agrees with a strict decoder on any bytes', () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 24 }), (bytes) => expect(decodeUtf8(bytes)).toBe(reference(bytes))));
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 24 }), (bytes) => expect(decode(bytes)).toBe(reference(bytes))));
   });
 
   it('agrees with a strict decoder on texts and on their cut-off and spliced bytes', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 30 }), fc.nat(), fc.nat(255), (text, cut, byte) => {
         const bytes = utf8(text);
-        expect(decodeUtf8(bytes)).toBe(text);
+        expect(decode(bytes)).toBe(text);
         const at = bytes.length ? cut % bytes.length : 0;
         const cutOff = bytes.slice(0, at);
-        expect(decodeUtf8(cutOff)).toBe(reference(cutOff));
+        expect(decode(cutOff)).toBe(reference(cutOff));
         const spliced = Uint8Array.from([...bytes.slice(0, at), byte, ...bytes.slice(at)]);
-        expect(decodeUtf8(spliced)).toBe(reference(spliced));
+        expect(decode(spliced)).toBe(reference(spliced));
       }),
     );
   });
 
-  it('handles answers longer than one chunk', () => {
-    const text = 'àè'.repeat(20_000);
-    expect(decodeUtf8(utf8(text))).toBe(text);
+  it('handles answers longer than one chunk, a byte order mark dropped', () => {
+    const text = 'àè'.repeat(20_000) + '😀'.repeat(5_000);
+    expect(decode(utf8(text))).toBe(text);
+    expect(decode(Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(text)]))).toBe(text);
+  });
+});
+
+describe('decodeUtf8 where the runtime has no decoder', () => {
+  const original = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  // A decoder that replaces invalid bytes instead of refusing them would turn a Latin-1
+  // answer into replacement characters: such a runtime decoder is not used.
+  it.each([
+    ['none at all', undefined],
+    ['one that ignores "fatal"', class extends NodeTextDecoder {
+      constructor(label?: string) {
+        super(label);
+      }
+    }],
+  ])('decodes by hand with %s', (_label, replacement) => {
+    globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
+    jest.isolateModules(() => {
+      const { decodeBody: isolated } = require('@/api/bodyText') as typeof import('@/api/bodyText');
+      expect(isolated(latin1('Città'), 'application/json')).toBe('Città');
+      expect(isolated(utf8('Città ✓'), 'application/json')).toBe('Città ✓');
+    });
   });
 });
