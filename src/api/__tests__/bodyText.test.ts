@@ -94,7 +94,7 @@ describe('decodeUtf8 where the runtime has no decoder', () => {
     ['none at all', undefined],
     ['one that ignores "fatal"', class extends NodeTextDecoder {
       constructor(label?: string) {
-        super(label);
+        super(label, { fatal: false });
       }
     }],
   ])('decodes by hand with %s', (_label, replacement) => {
