@@ -11,6 +11,7 @@ import { runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { openDatabase } from '@/storage/database';
 
+import { linking, openLaunchUrl } from './linking';
 import { isLoggedIn } from './loginState';
 import { type AppModels, createAppModels, ModelsProvider } from './models';
 import { appNavigatorKey, appRouteObserver } from './navigation';
@@ -58,6 +59,16 @@ const screenOptions = {
   ...(Platform.OS === 'web' ? { headerLeft: italianBackButton } : {}),
 };
 
+// Once, when the first screen shows: the route observer learns the stack, and on the phone
+// the address that started the app (if any) opens its page.
+let launched = false;
+function onNavigatorReady(): void {
+  appRouteObserver.onStateChange(appNavigatorKey.getRootState());
+  if (launched) return;
+  launched = true;
+  void openLaunchUrl();
+}
+
 // A touch that no control takes closes the keyboard. Returning false keeps the touch free
 // for whatever else wants it (scrolling included).
 function dismissKeyboard(): boolean {
@@ -92,7 +103,8 @@ export function Root() {
           <NavigationContainer
             ref={appNavigatorKey}
             theme={navigationTheme}
-            onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState())}
+            linking={linking}
+            onReady={onNavigatorReady}
             onStateChange={appRouteObserver.onStateChange}
             documentTitle={{ formatter: () => texts.appTitle }}
           >

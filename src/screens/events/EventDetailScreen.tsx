@@ -28,25 +28,36 @@ const HEADER_TINT = argb(0x32000000);
 
 /** One event: the header from the record it was opened with, the rest from a fresh fetch. */
 export function EventDetailScreen({ route, navigation }: Props) {
-  const record = route.params.event_data;
-  const { settled, user, fetchEvent } = useEventDetail(record);
+  const argument = route.params.event_data;
+  const { settled, user, fetchEvent } = useEventDetail(argument);
   const insets = useSafeAreaInsets();
+  // A record known by its id only (opened from an address) takes its header from the
+  // fetched event, and keeps it while a later fetch fails.
+  const [fetched, setFetched] = useState<EventRecord | undefined>(undefined);
+  if (settled.kind === 'value' && settled.value !== fetched) setFetched(settled.value);
+  const bare = argument.title === '';
+  const record = bare && fetched ? withHeaderOf(argument, fetched) : argument;
+  const headerKnown = !bare || fetched !== undefined;
 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
         <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} />
         <View style={styles.header}>
-          <EventDateRow
-            day={record.day}
-            startTime={record.start_time}
-            endTime={record.end_time}
-            textColor={colors.white}
-            iconColor={colors.accent}
-          />
-          <Text style={styles.title} accessibilityRole="header">
-            {record.title}
-          </Text>
+          {headerKnown ? (
+            <>
+              <EventDateRow
+                day={record.day}
+                startTime={record.start_time}
+                endTime={record.end_time}
+                textColor={colors.white}
+                iconColor={colors.accent}
+              />
+              <Text style={styles.title} accessibilityRole="header">
+                {record.title}
+              </Text>
+            </>
+          ) : null}
         </View>
         <View style={styles.body}>
           {settled.kind === 'none' ? (
@@ -68,6 +79,12 @@ export function EventDetailScreen({ route, navigation }: Props) {
       </Pressable>
     </View>
   );
+}
+
+/** The argument record with the header fields of the fetched event. */
+function withHeaderOf(argument: EventRecord, fetched: EventRecord): EventRecord {
+  const { title, day, start_time, end_time, img } = fetched;
+  return { ...argument, title, day, start_time, end_time, img };
 }
 
 interface BodyProps {
