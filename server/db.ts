@@ -82,6 +82,14 @@ CREATE TABLE IF NOT EXISTS notifications (
   msg TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+-- What the queries below look up by: without these every event of a list scans the prices
+-- and promotions tables, and a long season answers in seconds.
+CREATE INDEX IF NOT EXISTS events_by_date ON events(starts_at, id);
+CREATE INDEX IF NOT EXISTS prices_by_event ON prices(event_id, id);
+CREATE INDEX IF NOT EXISTS promotions_by_event ON promotions(event_id, id);
+CREATE INDEX IF NOT EXISTS wallet_by_user ON wallet(user_id, event_id);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS notifications_by_date ON notifications(sent_at, id);
 `;
 
 export interface UserRow {
@@ -193,7 +201,19 @@ function columnsOf(record: object, allowed: Set<string>): string[] {
 }
 
 export class Store {
+  // Each statement is prepared once and kept: preparing costs more than running most of them.
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(readonly db: Db) {}
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
@@ -203,59 +223,59 @@ export class Store {
 
   insertUser(user: NewUser): number {
     const columns = columnsOf(user, userColumns);
-    const info = this.db
+    const info = this
       .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
       .run(user);
     return Number(info.lastInsertRowid);
   }
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   userByFacebookUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE facebook_uid = ?').get(uid) as UserRow | undefined;
+    return this.prepare('SELECT * FROM users WHERE facebook_uid = ?').get(uid) as UserRow | undefined;
   }
 
   userByAppleUid(uid: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE apple_uid = ?').get(uid) as UserRow | undefined;
+    return this.prepare('SELECT * FROM users WHERE apple_uid = ?').get(uid) as UserRow | undefined;
   }
 
   updateUser(id: number, fields: Partial<Omit<UserRow, 'id'>>): void {
     const columns = columnsOf(fields, userColumns);
     if (columns.length === 0) return;
-    this.db
+    this
       .prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
       .run({ ...fields, id });
   }
 
   /** Removes the account; its sessions and wallet go with it. */
   deleteUser(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    this.prepare('DELETE FROM users WHERE id = ?').run(id);
   }
 
   insertSession(tokenHash: string, userId: number, expiresAt: number): void {
-    this.db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash, userId, expiresAt);
+    this.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash, userId, expiresAt);
   }
 
   sessionUser(tokenHash: string, now: number): number | undefined {
-    const row = this.db
+    const row = this
       .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
       .get(tokenHash, now) as { user_id: number } | undefined;
     return row?.user_id;
   }
 
   deleteExpiredSessions(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }
 
   /** Ends the user's sessions but the `keep` newest. */
   keepNewestSessions(userId: number, keep: number): void {
-    this.db
+    this
       .prepare('DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)')
       .run(userId, userId, keep);
   }
@@ -264,22 +284,22 @@ export class Store {
 
   insertEvent(event: Omit<EventRow, 'id'>): number {
     const columns = columnsOf(event, eventColumns);
-    const info = this.db
+    const info = this
       .prepare(`INSERT INTO events (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
       .run(event);
     return Number(info.lastInsertRowid);
   }
 
   setEventPicture(eventId: number, img: string): void {
-    this.db.prepare('UPDATE events SET img = ? WHERE id = ?').run(img, eventId);
+    this.prepare('UPDATE events SET img = ? WHERE id = ?').run(img, eventId);
   }
 
   insertPrice(eventId: number, title: string, price: string): void {
-    this.db.prepare('INSERT INTO prices (event_id, title, price) VALUES (?, ?, ?)').run(eventId, title, price);
+    this.prepare('INSERT INTO prices (event_id, title, price) VALUES (?, ?, ?)').run(eventId, title, price);
   }
 
   insertPromotion(promotion: Omit<PromotionRow, 'id'>): number {
-    const info = this.db
+    const info = this
       .prepare('INSERT INTO promotions (event_id, title, bg_color, info, expired) VALUES (@event_id, @title, @bg_color, @info, @expired)')
       .run(promotion);
     return Number(info.lastInsertRowid);
@@ -287,31 +307,31 @@ export class Store {
 
   /** Events in date order; with `from`, only those starting at or after it. */
   events(from: number | undefined, offset: number, limit: number): EventRow[] {
-    return this.db
+    return this
       .prepare('SELECT * FROM events WHERE starts_at >= ? ORDER BY starts_at, id LIMIT ? OFFSET ?')
       .all(from ?? -1, limit, offset) as EventRow[];
   }
 
   eventById(id: number): EventRow | undefined {
-    return this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
+    return this.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
   }
 
   prices(eventId: number): PriceRow[] {
-    return this.db.prepare('SELECT title, price FROM prices WHERE event_id = ? ORDER BY id').all(eventId) as PriceRow[];
+    return this.prepare('SELECT title, price FROM prices WHERE event_id = ? ORDER BY id').all(eventId) as PriceRow[];
   }
 
   promotions(eventId: number): PromotionRow[] {
-    return this.db.prepare('SELECT * FROM promotions WHERE event_id = ? ORDER BY id').all(eventId) as PromotionRow[];
+    return this.prepare('SELECT * FROM promotions WHERE event_id = ? ORDER BY id').all(eventId) as PromotionRow[];
   }
 
   promotionById(id: number): PromotionRow | undefined {
-    return this.db.prepare('SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
+    return this.prepare('SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined;
   }
 
   // Wallet.
 
   insertWalletEntry(entry: Omit<WalletRow, 'id' | 'used_at'>): number {
-    const info = this.db
+    const info = this
       .prepare(
         `INSERT INTO wallet (user_id, event_id, kind, promotion_id, code, qrcode, list_num, can_delete, created_at)
          VALUES (@user_id, @event_id, @kind, @promotion_id, @code, @qrcode, @list_num, @can_delete, @created_at)`,
@@ -322,60 +342,60 @@ export class Store {
 
   /** Every promotion the user has obtained, used at the door or not. */
   heldPromotionIds(userId: number, eventId: number): Set<number> {
-    const rows = this.db
+    const rows = this
       .prepare("SELECT promotion_id FROM wallet WHERE user_id = ? AND event_id = ? AND kind = 'voucher'")
       .all(userId, eventId) as { promotion_id: number }[];
     return new Set(rows.map((row) => row.promotion_id));
   }
 
   listEntry(userId: number, eventId: number): WalletRow | undefined {
-    return this.db
+    return this
       .prepare("SELECT * FROM wallet WHERE user_id = ? AND event_id = ? AND kind = 'list'")
       .get(userId, eventId) as WalletRow | undefined;
   }
 
   voucherEntry(userId: number, eventId: number, promotionId: number): WalletRow | undefined {
-    return this.db
+    return this
       .prepare("SELECT * FROM wallet WHERE user_id = ? AND event_id = ? AND kind = 'voucher' AND promotion_id = ?")
       .get(userId, eventId, promotionId) as WalletRow | undefined;
   }
 
   walletEntryById(id: number): WalletRow | undefined {
-    return this.db.prepare('SELECT * FROM wallet WHERE id = ?').get(id) as WalletRow | undefined;
+    return this.prepare('SELECT * FROM wallet WHERE id = ?').get(id) as WalletRow | undefined;
   }
 
   walletEntryByCode(code: string): WalletRow | undefined {
-    return this.db.prepare('SELECT * FROM wallet WHERE code = ?').get(code) as WalletRow | undefined;
+    return this.prepare('SELECT * FROM wallet WHERE code = ?').get(code) as WalletRow | undefined;
   }
 
   /** The entries still to be shown at the door, newest first. */
   openWallet(userId: number): WalletRow[] {
-    return this.db
+    return this
       .prepare('SELECT * FROM wallet WHERE user_id = ? AND used_at IS NULL ORDER BY created_at DESC, id DESC')
       .all(userId) as WalletRow[];
   }
 
   countOpenWallet(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM wallet WHERE user_id = ? AND used_at IS NULL').get(userId) as { n: number }).n;
+    return (this.prepare('SELECT COUNT(*) AS n FROM wallet WHERE user_id = ? AND used_at IS NULL').get(userId) as { n: number }).n;
   }
 
   markUsed(entryId: number, at: number): void {
-    this.db.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId);
+    this.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId);
   }
 
   deleteWalletEntry(entryId: number): void {
-    this.db.prepare('DELETE FROM wallet WHERE id = ?').run(entryId);
+    this.prepare('DELETE FROM wallet WHERE id = ?').run(entryId);
   }
 
   // Notification log.
 
   insertNotification(title: string, msg: string, sentAt: number): number {
-    const info = this.db.prepare('INSERT INTO notifications (title, msg, sent_at) VALUES (?, ?, ?)').run(title, msg, sentAt);
+    const info = this.prepare('INSERT INTO notifications (title, msg, sent_at) VALUES (?, ?, ?)').run(title, msg, sentAt);
     return Number(info.lastInsertRowid);
   }
 
   /** The newest entries of the log (the answer stays small however long the log grows). */
   notifications(limit = NOTIFICATION_LOG_LENGTH): NotificationRow[] {
-    return this.db.prepare('SELECT * FROM notifications ORDER BY sent_at DESC, id DESC LIMIT ?').all(limit) as NotificationRow[];
+    return this.prepare('SELECT * FROM notifications ORDER BY sent_at DESC, id DESC LIMIT ?').all(limit) as NotificationRow[];
   }
 }

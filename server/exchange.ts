@@ -2,6 +2,7 @@
 // bounded body and write the protocol's JSON answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sendBody } from './compression';
 import type { ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 
@@ -93,14 +94,9 @@ export function isJsonContent(req: IncomingMessage): boolean {
   return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 }
 
+/** A JSON answer, compressed when the client accepts it and it is long enough. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  sendBody(res.req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, Buffer.from(JSON.stringify(body)));
 }
 
 export function sendRefusal(res: ServerResponse, status: number, html: string, extra: Record<string, unknown> = {}): void {

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { sendCompressedFile } from './compression';
 import type { ServerConfig } from './config';
 import { type Exchange, sendRefusal } from './exchange';
 import { messages } from './protocol/messages';
@@ -78,7 +79,7 @@ function isPrematureClose(error: unknown): boolean {
  */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, headers: Record<string, string> = {}): Promise<void> {
   res.writeHead(200, {
-    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentTypeOf(file),
     'Content-Length': size,
     'Cache-Control': 'no-cache',
     ...headers,
@@ -92,6 +93,20 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   } catch (error) {
     if (!isPrematureClose(error)) throw error;
   }
+}
+
+function contentTypeOf(file: string): string {
+  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The build names its scripts and assets after a hash of their content
+ * ("index-<32 hex>.js", "bg_home.<32 hex>.png", "icon.<32 hex>@2x.png"): such a name never
+ * changes its content, so browsers may keep it for a year. Anything else (index.html)
+ * is checked with the server every time.
+ */
+export function cacheControlOf(pathname: string): string {
+  return /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The web build: its files, and index.html for every route of the app. */
@@ -137,7 +152,9 @@ export async function answerStatic({ req, res, url }: Exchange, config: ServerCo
       return;
     }
   }
-  await sendFile(req, res, file, info.size);
+  const cacheControl = file === path.join(base, 'index.html') ? 'no-cache' : cacheControlOf(decoded);
+  if (await sendCompressedFile(req, res, file, info, contentTypeOf(file), cacheControl)) return;
+  await sendFile(req, res, file, info.size, { 'Cache-Control': cacheControl });
 }
 
 export function sendPicture({ req, res }: Exchange, png: Buffer | undefined): void {

@@ -187,7 +187,8 @@ describe('the web build', () => {
     expect(cutLines()).toBe(100);
     expect(openFiles()).toBeLessThanOrEqual(before);
     await stillServes();
-    expect((await fetch(club.origin + '/bundle.js')).headers.get('content-length')).toBe(String(BIG_FILE_BYTES));
+    const whole = await fetch(club.origin + '/bundle.js', { headers: { 'accept-encoding': 'identity' } });
+    expect(whole.headers.get('content-length')).toBe(String(BIG_FILE_BYTES));
   });
 });
 
