@@ -58,6 +58,24 @@ const withItalianOnly: ConfigPlugin = (config) => {
   });
 };
 
+// Android 11 and later tell an app which other apps can open a link only for the kinds it
+// declares: the contacts page asks before it hands "tel:" and "mailto:" links over.
+// React Native asks with a plain "view" intent of the link.
+const LINK_SCHEMES = ['tel', 'mailto'];
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest as typeof modConfig.modResults.manifest & { queries?: unknown[] };
+    const intents = LINK_SCHEMES.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    // A project generated before already holds them.
+    if (!JSON.stringify(manifest.queries ?? []).includes('"android:scheme":"tel"')) {
+      manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    }
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (!env.EXPO_PUBLIC_SERVER_BASE_URL) {
     throw new Error(
@@ -106,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ]);
   }
 
-  return withItalianOnly({
+  return withLinkQueries(withItalianOnly({
     ...config,
     name: 'Solvera',
     slug: 'solvera',
@@ -125,6 +143,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['audio', 'remote-notification'],
         CFBundleDevelopmentRegion: LOCALE,
         CFBundleLocalizations: [LOCALE],
+        // Asked before the contacts page hands a link to the phone or mail app.
+        LSApplicationQueriesSchemes: ['tel', 'mailto'],
       },
     },
     android: {
@@ -161,5 +181,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       audioChannelId: env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
     },
-  });
+  }));
 };

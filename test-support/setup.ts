@@ -15,6 +15,11 @@ import * as datePickerFake from './fakes/datePicker';
 import * as signInFake from './fakes/signIn';
 import * as shareFake from './fakes/share';
 import * as sqliteFake from './fakes/sqlite';
+import * as imagePickerFake from './fakes/imagePicker';
+import * as actionSheetFake from './fakes/actionSheet';
+import * as storeReviewFake from './fakes/storeReview';
+import * as urlLauncherFake from './fakes/urlLauncher';
+import * as appInfoFake from './fakes/appInfo';
 import './nodeFetch';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
@@ -32,6 +37,10 @@ jest.mock('@/platform/listDecoder', () => require('./fakes/listDecoder'));
 jest.mock('@/platform/brightness', () => require('./fakes/brightness'));
 jest.mock('@/platform/keepAwake', () => require('./fakes/keepAwake'));
 jest.mock('@/platform/audio', () => require('./fakes/audio'));
+jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
+jest.mock('@/platform/actionSheet', () => require('./fakes/actionSheet'));
+jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
+jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 
 installConsoleCapture();
 
@@ -51,6 +60,11 @@ beforeEach(async () => {
   keepAwakeFake.awake.reset();
   audioFake.audioControl.reset();
   sqliteFake.reset();
+  imagePickerFake.imagePickerControl.reset();
+  actionSheetFake.actionSheetRequests.length = 0;
+  storeReviewFake.openedListings.length = 0;
+  urlLauncherFake.urlLauncherControl.reset();
+  appInfoFake.resetAppInfoValues();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();

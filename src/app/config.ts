@@ -67,7 +67,7 @@ export const config = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
   /** App Store identifier, for the rating page on iOS. */
   appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID ?? '',
-  /** The venue's contacts. */
+  /** The venue's contacts; the postal address is three lines separated by "|". */
   venueAddress: process.env.EXPO_PUBLIC_VENUE_ADDRESS ?? '',
   venuePhone: process.env.EXPO_PUBLIC_VENUE_PHONE ?? '',
   venueEmail: process.env.EXPO_PUBLIC_VENUE_EMAIL ?? '',

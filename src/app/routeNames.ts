@@ -20,7 +20,7 @@ export const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 /** Pages that screens push themselves, with their arguments; no route name reaches them. */
-export const pushedScreens = ['WalletEntry', 'GuestListCreation'] as const;
+export const pushedScreens = ['WalletEntry', 'GuestListCreation', 'EditProfile'] as const;
 
 /** Every page of the root stack: the named routes and the pushed pages. */
 export const stackScreens = [...routeNames, ...pushedScreens] as const;
@@ -46,6 +46,12 @@ export interface GuestListArguments {
   result_key: string;
 }
 
+/** The profile editor opened with a user in hand; its saved data goes back under `result_key`. */
+export interface EditProfileArguments {
+  user: UserRecord;
+  result_key?: string;
+}
+
 /** What each route receives as arguments. */
 export type RouteParams = {
   '/': undefined;
@@ -63,6 +69,7 @@ export type RouteParams = {
   '/settings/notifications': undefined;
   WalletEntry: WalletEntryArguments;
   GuestListCreation: GuestListArguments;
+  EditProfile: EditProfileArguments;
 };
 
 const known = new Set<string>(routeNames);

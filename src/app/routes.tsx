@@ -11,9 +11,11 @@ import { CompleteProfileScreen } from '@/screens/account/CompleteProfileScreen';
 import { LoginScreen } from '@/screens/account/LoginScreen';
 import { RegistrationScreen } from '@/screens/account/RegistrationScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+import { CreditsScreen } from '@/screens/settings/CreditsScreen';
+import { EditProfileScreen } from '@/screens/settings/EditProfileScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { WalletEntryScreen } from '@/screens/wallet/WalletEntryScreen';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabShell } from './tabs/TabShell';
 import type { StackScreen } from './routeNames';
 import { texts } from './texts';
@@ -59,13 +61,14 @@ export const routeTable: Record<StackScreen, RouteEntry> = {
   '/notifications/detail': { screen: NotificationDetailScreen, options: titled(texts.screenTitles.notificationDetail) },
   '/event': { screen: EventDetailScreen, options: withoutAppBar },
   '/event/detail': { screen: EventDescriptionScreen, options: eventDescriptionBar },
-  '/settings': { screen: PlaceholderScreen, options: titled(texts.screenTitles.settings) },
-  '/settings/edit-profile': { screen: PlaceholderScreen, options: titled(texts.screenTitles.editProfile) },
-  '/settings/credits': { screen: PlaceholderScreen, options: titled(texts.screenTitles.credits) },
+  '/settings': { screen: SettingsScreen, options: titled(texts.screenTitles.settings) },
+  '/settings/edit-profile': { screen: EditProfileScreen, options: titled(texts.screenTitles.editProfile) },
+  '/settings/credits': { screen: CreditsScreen, options: titled(texts.screenTitles.credits) },
   '/settings/notifications': {
     screen: NotificationSettingsScreen,
     options: titled(texts.screenTitles.notificationSettings),
   },
   WalletEntry: { screen: WalletEntryScreen, options: fullScreenModal },
   GuestListCreation: { screen: GuestListCreationScreen, options: fullScreenModal },
+  EditProfile: { screen: EditProfileScreen, options: titled(texts.screenTitles.editProfile) },
 };

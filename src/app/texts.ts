@@ -130,6 +130,11 @@ export const texts = {
     back: 'Indietro',
   },
 
+  // The description page of an event.
+  eventDescription: {
+    loading: 'Caricamento della descrizione',
+  },
+
   // The wallet: the My tab, the entry shown at the door, guest lists and promotions.
   wallet: {
     failed: 'Si è verificato un errore. Riprova più tardi',
@@ -204,6 +209,52 @@ export const texts = {
     play: 'Ascolta la radio',
     pause: 'Metti in pausa la radio',
     loading: 'Caricamento della radio',
+  },
+
+  // Settings, the contacts page, the profile editor and the account deletion.
+  settings: {
+    editProfile: 'Modifica profilo',
+    notifications: 'Notifiche',
+    rateApp: "Valuta l'App",
+    support: 'Assistenza',
+    contacts: 'Contatti',
+    privacy: 'Termini e informativa sulla privacy',
+    logout: 'Esci',
+    supportSubject: 'Richiedi assistenza Solvera App',
+    // The body of the support e-mail, around the device's values.
+    mailModel: 'Modello: ',
+    mailAppVersion: ' - Versione App: ',
+    mailOs: ' - Os: ',
+  },
+
+  credits: {
+    venueName: 'Solvera Portelmo',
+    openMap: 'Apri in mappe',
+    appName: 'Solvera',
+    versionPrefix: 'Version: ',
+    developedBy: 'Sviluppato da',
+    softwareHouseSite: 'Sito dello sviluppatore',
+  },
+
+  editProfile: {
+    save: 'Salva',
+    saving: 'Salvataggio in corso',
+    picture: 'Immagine del profilo',
+    changePicture: "Cambia l'immagine del profilo",
+    firstName: 'Nome',
+    lastName: 'Cognome',
+    email: 'E-mail',
+    takePhoto: 'Scatta una foto',
+    chooseFromLibrary: 'Scegli dalla libreria',
+    cancel: 'Annulla',
+    pictureSaved: 'Immagine salvata!',
+    deleteAccount: 'Elimina account',
+    deleteTitle: 'Elimina account',
+    deleteWarning: 'Questa azione è irreversibile',
+    deleteHint: "Scrivi 'ELIMINA' per confermare",
+    deleteCancel: 'Annulla',
+    deleteConfirm: 'Elimina',
+    deleteFailed: 'Oops! Qualcosa è andato storto',
   },
 
   startupFailed: "Impossibile avviare l'app. Chiudila e riaprila.",

@@ -355,10 +355,11 @@ describe('return to the tab shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
     fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
     await settle();
-    expect(reads).not.toHaveBeenCalled();
+    // The settings read the user for themselves; the covered tab shell does not.
+    expect(reads).toHaveBeenCalledTimes(1);
     act(() => appNavigatorKey.goBack());
     await settle();
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(2);
     reads.mockRestore();
   });
 });

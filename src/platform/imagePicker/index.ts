@@ -1,0 +1,36 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImagePicker } from './imagePicker.types';
+import { uprightJpeg } from './uprightJpeg';
+
+export type { ImagePicker, PictureSource } from './imagePicker.types';
+
+// A file field with "capture" opens the camera only in mobile browsers; elsewhere it is the
+// plain file chooser, so the camera is offered only there.
+function browserCanTakePicture(): boolean {
+  if (typeof navigator === 'undefined' || typeof document === 'undefined') return false;
+  const hinted = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData?.mobile;
+  if (hinted !== undefined) return hinted;
+  const agent = navigator.userAgent ?? '';
+  // iPadOS presents itself as a Mac with a touch screen.
+  return /Android|iPhone|iPad|iPod/i.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1);
+}
+
+export const imagePicker: ImagePicker = {
+  canTakePicture: browserCanTakePicture,
+  async pickPicture(source) {
+    const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+    const result =
+      source === 'camera'
+        ? await ExpoImagePicker.launchCameraAsync({ ...options, cameraType: ExpoImagePicker.CameraType.front })
+        : await ExpoImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    try {
+      return await uprightJpeg(asset.uri);
+    } finally {
+      // The picker hands the file over as an object address of this page.
+      if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+    }
+  },
+};

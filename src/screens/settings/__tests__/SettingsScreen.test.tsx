@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { DataService } from '@/api/DataService';
+import type { VoucherRecord } from '@/api/records';
+import { isLoggedIn, setLoggedIn } from '@/app/loginState';
+import { completeProfileNotice } from '@/app/models';
+import { appNavigatorKey } from '@/app/navigation';
+
+import { appInfoValues } from '../../../../test-support/fakes/appInfo';
+import { openedPages } from '../../../../test-support/fakes/browser';
+import { values as preferenceValues } from '../../../../test-support/fakes/preferences';
+import { secrets } from '../../../../test-support/fakes/secureStore';
+import { openedListings } from '../../../../test-support/fakes/storeReview';
+import { urlLauncherControl } from '../../../../test-support/fakes/urlLauncher';
+import { currentStack, renderApp } from '../../../../test-support/render';
+import { saveSession } from '@/storage/session';
+
+const entry: VoucherRecord = {
+  name: 'Mario',
+  lastname: 'Rossi',
+  voucher_name: 'Drink',
+  bg_color: 'pink',
+  info: '',
+  title: 'Notte Bianca',
+  day: 'Sabato 19 dicembre',
+  start_time: '23:00',
+  end_time: '05:00',
+  voucher_id: '5',
+  event_id: '230',
+  can_delete: true,
+  qrcode: 'iVBORw0KGgo=',
+  list_id: '',
+};
+
+async function logIn() {
+  const service = new DataService();
+  await service.insertUser({
+    user_id: '17',
+    user_token: 'tok-17',
+    user_token_expire: 4102444800,
+    user_first_name: 'Mario',
+    user_last_name: 'Rossi',
+    user_email: 'mario@example.it',
+    user_gender: 'male',
+    user_birthday: '1990-03-05',
+    user_location: 'Milano',
+    user_picture_base64: '',
+  });
+  await service.insertVoucher(entry);
+  await saveSession(17, 'tok-17', 4102444800);
+  setLoggedIn(true);
+}
+
+async function openSettings() {
+  const view = renderApp({ route: '/settings' });
+  await act(async () => {});
+  return view;
+}
+
+/** The rows, dividers and gaps of the page, top to bottom. */
+function layout(): string[] {
+  const page = screen.getByTestId('settings-screen');
+  return page
+    .findAll((node: ReactTestInstance) => typeof node.type === 'string' && (node.props.accessibilityRole === 'button' || /^settings-(divider|gap)$/.test(node.props.testID ?? '')))
+    .map((node: ReactTestInstance) => (node.props.accessibilityRole === 'button' ? node.props.accessibilityLabel : node.props.testID.slice('settings-'.length)));
+}
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => setLoggedIn(false));
+
+describe('settings rows', () => {
+  it.each([
+    [
+      'logged out',
+      false,
+      ['Notifiche', 'gap', "Valuta l'App", 'divider', 'Assistenza', 'divider', 'Contatti', 'divider', 'Termini e informativa sulla privacy'],
+    ],
+    [
+      'logged in',
+      true,
+      [
+        'Modifica profilo',
+        'divider',
+        'Notifiche',
+        'gap',
+        "Valuta l'App",
+        'divider',
+        'Assistenza',
+        'divider',
+        'Contatti',
+        'divider',
+        'Termini e informativa sulla privacy',
+        'gap',
+        'Esci',
+      ],
+    ],
+  ])('%s', async (_case, loggedIn, rows) => {
+    if (loggedIn) await logIn();
+    await openSettings();
+    expect(layout()).toEqual(rows);
+  });
+
+  it('opens the notification switch, the contacts, the store listing and the privacy page', async () => {
+    await openSettings();
+    await press('Notifiche');
+    expect(currentStack()).toEqual(['/settings', '/settings/notifications']);
+    act(() => appNavigatorKey.goBack());
+    await press('Contatti');
+    expect(currentStack()).toEqual(['/settings', '/settings/credits']);
+    act(() => appNavigatorKey.goBack());
+
+    await press("Valuta l'App");
+    expect(openedListings).toEqual(['1234567890']);
+    await press('Termini e informativa sulla privacy');
+    expect(openedPages).toEqual(['http://127.0.0.1:8080/privacy-policy']);
+  });
+});
+
+describe('"Modifica profilo"', () => {
+  it('hands the editor the user as the screen holds it: the stand-in before the stored row is read', async () => {
+    await logIn();
+    renderApp({ route: '/settings' });
+    fireEvent.press(screen.getByRole('button', { name: 'Modifica profilo' }));
+    await screen.findByTestId('edit-profile-screen');
+    const routes = appNavigatorKey.getRootState().routes;
+    expect(routes.map((route) => route.name)).toEqual(['/settings', 'EditProfile']);
+    expect((routes[1].params as { user: unknown }).user).toEqual({ user_id: 0, user_first_name: '', user_last_name: '' });
+  });
+
+  it('hands over the stored user once it is read', async () => {
+    await logIn();
+    await openSettings();
+    await press('Modifica profilo');
+    const params = appNavigatorKey.getRootState().routes[1].params as { user: { user_id: number; user_first_name: string } };
+    expect(params.user).toMatchObject({ user_id: 17, user_first_name: 'Mario' });
+  });
+});
+
+describe('"Assistenza"', () => {
+  it.each([
+    ['the device facts', appInfoValues.deviceFacts, 'Modello%3A%20google%20Pixel%208%20-%20Versione%20App%3A%201.0.0%20-%20Os%3A%20%2034'],
+    // A device that reports nothing still gets its draft, the missing values left empty.
+    ['a device that reports nothing', { platform: 'ios' as const }, 'Modello%3A%20%20-%20Versione%20App%3A%201.0.0%20-%20Os%3A%20%20'],
+  ])('opens a draft to the support mailbox with %s', async (_case, facts, body) => {
+    appInfoValues.deviceFacts = facts;
+    await openSettings();
+    await press('Assistenza');
+    await waitFor(() => expect(urlLauncherControl.opened).toHaveLength(1));
+    expect(urlLauncherControl.opened[0]).toBe(
+      `mailto:assistenza@solvera.example?subject=Richiedi%20assistenza%20Solvera%20App&body=${body}`,
+    );
+  });
+});
+
+describe('"Esci"', () => {
+  it('ends the session on this device and leaves the welcome screen as the only screen', async () => {
+    await logIn();
+    const { models } = await openSettings();
+    models.voucherCount.set(3);
+    models.notices.add(completeProfileNotice);
+
+    await press('Esci');
+    await waitFor(() => expect(currentStack()).toEqual(['/']));
+    expect([...preferenceValues.keys()]).toEqual([]);
+    expect(secrets.has('user_token')).toBe(false);
+    const service = new DataService();
+    expect(await service.readUser()).toBeUndefined();
+    expect(await service.readVouchers()).toEqual([]);
+    expect(models.voucherCount.count).toBe(0);
+    expect(models.notices.items).toEqual([]);
+    expect(isLoggedIn()).toBe(false);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+  });
+});
