@@ -1,40 +1,60 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RouteParams } from '@/app/routeNames';
+import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
-import { openWebPage } from '@/app/ui/openWebPage';
+
+import { loadDescriptionHtml } from './loadDescriptionHtml';
 
 type Props = NativeStackScreenProps<RouteParams, '/event/detail'>;
+type Html = ComponentType<{ html: string }>;
 
-const baseStyle: MixedStyleDeclaration = { color: colors.white };
-const tagsStyles: Record<string, MixedStyleDeclaration> = {
-  body: { margin: 0, padding: 0, color: colors.white },
-  a: { color: colors.white },
-};
-// The HTML becomes native views: no script in it ever runs, and links open only as web pages.
-const renderersProps = {
-  a: { onPress: (_event: unknown, href: string) => void openWebPage(href) },
-};
+// The HTML renderer is loaded with the first description opened, not at start.
+let loadedHtml: Html | undefined;
+
+function loadHtml(): Promise<{ default: Html }> {
+  return loadDescriptionHtml().then((module) => {
+    loadedHtml = module.default;
+    return module;
+  });
+}
+
+/** Shows the failure text instead of the description when the renderer could not be loaded. */
+class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('event description: the HTML renderer did not load', error);
+  }
+
+  render() {
+    return this.state.failed ? <Text style={styles.failed}>{texts.events.failed}</Text> : this.props.children;
+  }
+}
 
 /** The event's title and its long description, rendered from HTML. */
 export function EventDescriptionScreen({ route }: Props) {
   const record = route.params.event_data;
-  const { width } = useWindowDimensions();
+  // Once loaded the renderer is used as it is; until then each opening tries again, so a
+  // page opened while the server could not be reached does not stay broken.
+  const [DescriptionHtml] = useState<Html>(() => loadedHtml ?? lazy(loadHtml));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         {record.title}
       </Text>
       {record.long_description ? (
-        <RenderHtml
-          contentWidth={width - 32}
-          source={{ html: record.long_description }}
-          baseStyle={baseStyle}
-          tagsStyles={tagsStyles}
-          renderersProps={renderersProps}
-        />
+        <LoadFailure>
+          <Suspense fallback={<ActivityIndicator color={colors.accent} style={styles.loading} accessibilityLabel={texts.eventDescription.loading} />}>
+            <DescriptionHtml html={record.long_description} />
+          </Suspense>
+        </LoadFailure>
       ) : null}
     </ScrollView>
   );
@@ -44,4 +64,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBackground },
   content: { marginHorizontal: 16, paddingBottom: 16 },
   title: { color: colors.white, fontSize: 21, fontWeight: '500', marginBottom: 8 },
+  loading: { marginVertical: 16 },
+  failed: { color: colors.white, fontSize: 16 },
 });

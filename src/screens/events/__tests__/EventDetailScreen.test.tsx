@@ -145,7 +145,8 @@ describe('event detail, logged out', () => {
 
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/event/detail'));
     expect(screen.getByText('Titolo dal server')).toBeTruthy();
-    expect(screen.getByText(/Ospite/)).toBeTruthy();
+    // The HTML renderer is loaded with the page.
+    expect(await screen.findByText(/Ospite/)).toBeTruthy();
   });
 });
 
