@@ -58,6 +58,9 @@ const page = (body, style = '') => `<!doctype html><html><head><style>
 const images = [
   { name: 'brand_home.png', width: 900, height: 240, transparent: true, html: page(wordmark('#FFFFFF', 124)) },
   { name: 'bg_home.png', width: 720, height: 1280, html: page(beams(5) + crowd(720, 1280), clubLights) },
+  // The same background for the browser build, where its PNG would be the largest download
+  // of the first screen: soft gradients lose nothing visible as a JPEG a tenth of the size.
+  { name: 'bg_home_web.jpg', width: 720, height: 1280, quality: 80, html: page(beams(5) + crowd(720, 1280), clubLights) },
   {
     name: 'account_cover.png',
     width: 1080,
@@ -140,7 +143,11 @@ try {
     const context = await browser.newContext({ viewport: { width: image.width, height: image.height } });
     const tab = await context.newPage();
     await tab.setContent(image.html);
-    await tab.screenshot({ path: join(out, image.name), omitBackground: Boolean(image.transparent) });
+    const jpeg = image.name.endsWith('.jpg');
+    await tab.screenshot({
+      path: join(out, image.name),
+      ...(jpeg ? { type: 'jpeg', quality: image.quality } : { omitBackground: Boolean(image.transparent) }),
+    });
     await context.close();
     console.log(`${image.name} ${image.width}×${image.height}`);
   }

@@ -28,8 +28,8 @@ import { signIn } from '@/platform/signIn';
 
 import { failureText, refusalText } from './answerMessages';
 import { completeSignIn } from './completeSignIn';
+import { welcomeBackground as background } from './welcomeBackground';
 
-const background = require('../../../assets/images/bg_home.png');
 const bottomShade = require('../../../assets/images/welcome_gradient.png');
 const logo = require('../../../assets/images/brand_home.png');
 const LOGO_WIDTH = 180;
