@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/api/records';
@@ -58,12 +57,14 @@ async function openSettings() {
   return view;
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** The rows, dividers and gaps of the page, top to bottom. */
 function layout(): string[] {
   const page = screen.getByTestId('settings-screen');
   return page
-    .findAll((node: ReactTestInstance) => typeof node.type === 'string' && (node.props.accessibilityRole === 'button' || /^settings-(divider|gap)$/.test(node.props.testID ?? '')))
-    .map((node: ReactTestInstance) => (node.props.accessibilityRole === 'button' ? node.props.accessibilityLabel : node.props.testID.slice('settings-'.length)));
+    .findAll((node: Node) => typeof node.type === 'string' && (node.props.accessibilityRole === 'button' || /^settings-(divider|gap)$/.test(node.props.testID ?? '')))
+    .map((node: Node) => (node.props.accessibilityRole === 'button' ? node.props.accessibilityLabel : node.props.testID.slice('settings-'.length)));
 }
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -124,16 +125,16 @@ describe('"Modifica profilo"', () => {
     renderApp({ route: '/settings' });
     fireEvent.press(screen.getByRole('button', { name: 'Modifica profilo' }));
     await screen.findByTestId('edit-profile-screen');
-    const routes = appNavigatorKey.getRootState().routes;
-    expect(routes.map((route) => route.name)).toEqual(['/settings', 'EditProfile']);
-    expect((routes[1].params as { user: unknown }).user).toEqual({ user_id: 0, user_first_name: '', user_last_name: '' });
+    const routes = appNavigatorKey.getRootState()?.routes;
+    expect(routes?.map((route) => route.name)).toEqual(['/settings', 'EditProfile']);
+    expect((routes?.[1]?.params as { user: unknown }).user).toEqual({ user_id: 0, user_first_name: '', user_last_name: '' });
   });
 
   it('hands over the stored user once it is read', async () => {
     await logIn();
     await openSettings();
     await press('Modifica profilo');
-    const params = appNavigatorKey.getRootState().routes[1].params as { user: { user_id: number; user_first_name: string } };
+    const params = appNavigatorKey.getRootState()?.routes[1]?.params as { user: { user_id: number; user_first_name: string } };
     expect(params.user).toMatchObject({ user_id: 17, user_first_name: 'Mario' });
   });
 });
