@@ -20,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(path.join(webRoot, '_expo'));
   writeFileSync(path.join(webRoot, '_expo', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name": "Solvera"}');
   club = await startTestClub({ webRoot });
 });
 afterAll(() => club.stop());
@@ -97,6 +98,7 @@ describe('pictures and web build', () => {
     { url: '/settings/edit-profile', status: 200, type: 'text/html; charset=utf-8' },
     { url: '/_expo/sqlite.wasm', status: 200, type: 'application/wasm' },
     { url: '/_expo/app.js', status: 200, type: 'text/javascript; charset=utf-8' },
+    { url: '/manifest.webmanifest', status: 200, type: 'application/manifest+json; charset=utf-8' },
     { url: '/_expo/missing.js', status: 404, type: 'application/json; charset=utf-8' },
     { url: '/privacy-policy', status: 200, type: 'text/html; charset=utf-8' },
   ])('GET $url answers $status $type, cross-origin isolated', async ({ url, status, type }) => {
