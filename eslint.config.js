@@ -21,6 +21,7 @@ const nativePackages = [
   'expo-device',
   'expo-application',
   'expo-store-review',
+  'expo-haptics',
 ];
 
 // The package index pulls every icon font of the package into the web bundle.

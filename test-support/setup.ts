@@ -20,6 +20,7 @@ import * as actionSheetFake from './fakes/actionSheet';
 import * as storeReviewFake from './fakes/storeReview';
 import * as urlLauncherFake from './fakes/urlLauncher';
 import * as appInfoFake from './fakes/appInfo';
+import * as hapticsFake from './fakes/haptics';
 import './nodeFetch';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
@@ -41,6 +42,7 @@ jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('@/platform/actionSheet', () => require('./fakes/actionSheet'));
 jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
+jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 
 installConsoleCapture();
 
@@ -65,6 +67,7 @@ beforeEach(async () => {
   storeReviewFake.openedListings.length = 0;
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
+  hapticsFake.felt.length = 0;
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();

@@ -257,5 +257,11 @@ export const texts = {
     deleteFailed: 'Oops! Qualcosa è andato storto',
   },
 
+  // The door's answer, shown over the My tab when the entry view has closed by itself.
+  doorAnswer: {
+    entryConfirmed: 'Ingresso confermato',
+    deleted: 'Eliminato',
+  },
+
   startupFailed: "Impossibile avviare l'app. Chiudila e riaprila.",
 } as const;

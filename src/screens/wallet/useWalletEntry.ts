@@ -6,7 +6,10 @@ import type { ApiResponse } from '@/api/response';
 import type { VoucherRecord } from '@/api/records';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
+import { texts } from '@/app/texts';
+import { showMessage } from '@/app/ui/messageBar';
 import { brightness } from '@/platform/brightness';
+import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
 
 /** How often the open entry asks the server whether the door has used it. */
@@ -92,19 +95,30 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
 
   useDoorScreen();
 
-  const finish = useCallback(() => {
-    if (!open.current || finished.current) return;
-    finished.current = true;
-    voucherCount.decrement();
-    void wallet.discard(record);
-    open.current = false;
-    closeNow.current();
-  }, [record, voucherCount, wallet]);
+  // The first success closes the view and tells the guest, over the My tab: the door has
+  // confirmed the entry (with a touch on the phone), or it has been deleted.
+  const finish = useCallback(
+    (outcome: 'used' | 'deleted') => {
+      if (!open.current || finished.current) return;
+      finished.current = true;
+      voucherCount.decrement();
+      void wallet.discard(record);
+      open.current = false;
+      closeNow.current();
+      if (outcome === 'deleted') {
+        showMessage(texts.doorAnswer.deleted, 'success');
+        return;
+      }
+      showMessage(texts.doorAnswer.entryConfirmed, 'success');
+      haptics.success().catch((error: unknown) => console.warn('haptics: not felt', error));
+    },
+    [record, voucherCount, wallet],
+  );
 
   const ask = useCallback(
     (call: (service: DataService) => Promise<ApiResponse>) =>
       call(service).then((answer) => {
-        if (answer.success === true) finish();
+        if (answer.success === true) finish('used');
       }),
     [finish, service],
   );
@@ -149,7 +163,7 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
           if (!open.current) return;
           if (answer.success === true && !finished.current) {
             setDialog(undefined);
-            finish();
+            finish('deleted');
           } else {
             // Refused: the dialog closes, the entry stays; the server's reason is not shown.
             setDialog(undefined);

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+import { createAppModels } from '@/app/models';
+import { appNavigatorKey } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { paletteColor } from '@/app/ui/palette';
+
+import { felt } from '../../../../test-support/fakes/haptics';
+import { voucherRecord } from '../../../../test-support/fixtures/wallet';
+import { currentStack, renderApp } from '../../../../test-support/render';
+import { type RecordedRequest, withScriptedServer } from '../../../../test-support/scriptedServer';
+import { POLL_PERIOD_MS } from '../useWalletEntry';
+
+// The server says yes to one operation only; every other one answers false.
+let succeeding = '';
+const scripted = withScriptedServer((request: RecordedRequest) => ({ body: { success: request.flag === succeeding } }));
+const sent = (flag: string) => scripted.server.requests.filter((request) => request.flag === flag);
+
+// The fake clock drives the poll; requests travel for real, so the test lets the event loop turn.
+const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 2000 && !condition(); i += 1) await turn();
+  if (!condition()) throw new Error(`never happened: ${what}`);
+}
+const isOpen = () => currentStack().includes('WalletEntry');
+
+async function openEntry() {
+  const record = voucherRecord({ voucher_id: '5', list_id: '' });
+  const models = createAppModels();
+  models.wallet.insertFront(record);
+  renderApp({ models, route: '/tabs', screen: () => null });
+  await act(async () => {
+    appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: 17, user_picture: '', record }));
+  });
+  await until(isOpen, 'the view opens');
+  await turn();
+}
+
+const bar = () => screen.queryByTestId('message-bar');
+const qr = () => screen.getByTestId('qr-code');
+
+beforeEach(() => {
+  succeeding = '';
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe("the door's answer when the entry view closes", () => {
+  it.each([
+    {
+      how: 'the door has used it (a poll answers true)',
+      succeeding: 'voucher_alive',
+      act: async () => {
+        await act(() => jest.advanceTimersByTime(POLL_PERIOD_MS));
+      },
+      message: texts.doorAnswer.entryConfirmed,
+      felt: ['success'],
+    },
+    {
+      how: 'a double tap redeems it',
+      succeeding: 'update_voucher',
+      act: async () => {
+        fireEvent.press(qr());
+        fireEvent.press(qr());
+      },
+      message: texts.doorAnswer.entryConfirmed,
+      felt: ['success'],
+    },
+    {
+      how: 'it is deleted',
+      succeeding: 'del_voucher',
+      act: async () => {
+        fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.delete }));
+        fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.deleteConfirm }));
+      },
+      message: texts.doorAnswer.deleted,
+      felt: [],
+    },
+  ])('$how: "$message" over the My tab, as a confirmation', async (item) => {
+    succeeding = item.succeeding;
+    await openEntry();
+    await item.act();
+    await until(() => !isOpen(), 'the view closes');
+
+    expect(screen.getByRole('alert', { name: item.message })).toBeTruthy();
+    expect(StyleSheet.flatten(bar()?.props.style).backgroundColor).toBe(paletteColor('success').base);
+    expect(felt).toEqual(item.felt);
+  });
+
+  it('"Chiudi" closes it without a word, after a poll that found the entry still valid', async () => {
+    await openEntry();
+    await act(() => jest.advanceTimersByTime(POLL_PERIOD_MS));
+    await until(() => sent('voucher_alive').length === 1, 'the poll');
+    for (let i = 0; i < 20; i += 1) await turn();
+
+    fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.close }));
+    await until(() => !isOpen(), 'the view closes');
+    for (let i = 0; i < 20; i += 1) await turn();
+    expect(bar()).toBeNull();
+    expect(felt).toEqual([]);
+  });
+});
