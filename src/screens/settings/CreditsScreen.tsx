@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   outlinedLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
   divider: { height: 4, borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.12)' },
-  logoButton: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center' },
+  // The logo's lettering is white: it sits on a dark plate.
+  logoButton: { alignSelf: 'center', minHeight: touchTarget, justifyContent: 'center', backgroundColor: colors.primary, borderRadius: 8, padding: 8 },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH * LOGO_ASPECT },
 });

@@ -27,7 +27,7 @@ export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel} aria-label={texts.editProfile.deleteTitle}>
       <View style={styles.scrim}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={texts.editProfile.deleteTitle} testID="delete-account-dialog">
+        <View style={styles.card} testID="delete-account-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {texts.editProfile.deleteTitle}
           </Text>
