@@ -14,8 +14,9 @@ export async function startUp(): Promise<void> {
   configurePush();
   if (!(await restoreSession())) {
     // Nobody is logged in: rows a logout or a session end could not remove (the wallet's
-    // QR codes among them) go before the welcome screen shows. A failure only logs.
-    await deleteLeftoverLocalData().catch((error: unknown) => console.warn('start-up: leftover local data not deleted', error));
+    // QR codes among them) go in the database's first turn, before anything else that uses
+    // it; the welcome screen does not wait for the database to open. A failure only logs.
+    void deleteLeftoverLocalData().catch((error: unknown) => console.warn('start-up: leftover local data not deleted', error));
   }
   await configureBackgroundAudio();
 }

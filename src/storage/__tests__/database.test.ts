@@ -288,6 +288,17 @@ describe('operations take turns', () => {
       opened.mockRestore();
     }
   });
+
+  it('keeps a sign-in stored while the rows left behind are being removed', async () => {
+    await database.insertUser(answer({ user_id: '5' }));
+    await database.insertVoucher(voucher());
+    // The start-up does not wait for the removal; a sign-in can store its user meanwhile.
+    const removal = database.deleteLeftoverLocalData();
+    const login = database.insertUser(answer({ user_id: '17' }));
+    await Promise.all([removal, login]);
+    await expect(database.readUser()).resolves.toEqual(expect.objectContaining({ user_id: 17 }));
+    await expect(database.countVouchers()).resolves.toBe(0);
+  });
 });
 
 describe('concurrent logins', () => {

@@ -206,14 +206,21 @@ export async function deleteAllVouchers(): Promise<void> {
 
 /**
  * At a start without a session: rows that a logout or a session end could not remove
- * (the user and the wallet with its QR codes) are removed now.
+ * (the user and the wallet with its QR codes) are removed now. Counting and removing are
+ * one turn, so no operation asked for meanwhile (a sign-in storing its user) comes between
+ * them; every such operation runs after it.
  */
 export async function deleteLeftoverLocalData(): Promise<void> {
-  const left = await inTurn(async (db) => {
+  const deleted = await inTurn(async (db) => {
     const [row] = await db.query(COUNT_ALL_ROWS);
-    return Number(row ? Object.values(row)[0] : 0);
+    if (Number(row ? Object.values(row)[0] : 0) === 0) return false;
+    await db.transaction(async () => {
+      await db.execute(DELETE_USERS);
+      await db.execute(DELETE_VOUCHERS);
+    });
+    return true;
   });
-  if (left > 0) await deleteAllLocalData();
+  if (deleted) console.log(log.tablesDeleted);
 }
 
 function voucherValues(voucher: VoucherRecord): SqlValue[] {
