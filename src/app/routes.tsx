@@ -1,22 +1,23 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { NotificationDetailScreen } from '@/notifications/NotificationDetailScreen';
-import { NotificationLogScreen } from '@/notifications/NotificationLogScreen';
-import { NotificationSettingsScreen } from '@/notifications/NotificationSettingsScreen';
-import { EventDescriptionScreen } from '@/screens/events/EventDescriptionScreen';
-import { EventDetailScreen } from '@/screens/events/EventDetailScreen';
-import { GuestListCreationScreen } from '@/screens/events/GuestListCreationScreen';
-import { CompleteProfileScreen } from '@/screens/account/CompleteProfileScreen';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { RegistrationScreen } from '@/screens/account/RegistrationScreen';
-import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-import { CreditsScreen } from '@/screens/settings/CreditsScreen';
-import { EditProfileScreen } from '@/screens/settings/EditProfileScreen';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
-import { WalletEntryScreen } from '@/screens/wallet/WalletEntryScreen';
-
-import { TabShell } from './tabs/TabShell';
+import {
+  CompleteProfileScreen,
+  CreditsScreen,
+  EditProfileScreen,
+  EventDescriptionScreen,
+  EventDetailScreen,
+  GuestListCreationScreen,
+  LoginScreen,
+  NotificationDetailScreen,
+  NotificationLogScreen,
+  NotificationSettingsScreen,
+  RegistrationScreen,
+  SettingsScreen,
+  TabShell,
+  WalletEntryScreen,
+  WelcomeScreen,
+} from './routeScreens';
 import type { StackScreen } from './routeNames';
 import { texts } from './texts';
 import { colors } from './theme';

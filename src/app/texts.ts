@@ -135,6 +135,13 @@ export const texts = {
     loading: 'Caricamento della descrizione',
   },
 
+  // A page of the browser build still on its way, or that could not be fetched.
+  laterScreens: {
+    loading: 'Caricamento della pagina',
+    failed: 'Si è verificato un errore. Riprova più tardi',
+    retry: 'Riprova',
+  },
+
   // The wallet: the My tab, the entry shown at the door, guest lists and promotions.
   wallet: {
     failed: 'Si è verificato un errore. Riprova più tardi',
