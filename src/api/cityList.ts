@@ -1,5 +1,6 @@
 // The packaged town list (assets/data/city.json): an array of objects, each with the
 // town's name under "c", in the order the picker lists them.
+import { readBundledCityList } from './bundledCityList';
 import { DecodingError } from './response';
 
 /** One town of the list. */
@@ -7,11 +8,10 @@ export interface City {
   name: string;
 }
 
+/** The list's JSON (its text or the parsed value), or a promise of it. */
 type CitySource = () => unknown;
 
-// Metro packs the file into the bundle. Requiring it here, on first use, keeps its cost out
-// of start-up; the module cache then holds it for the rest of the process.
-const bundledList: CitySource = () => require('../../assets/data/city.json');
+const bundledList: CitySource = readBundledCityList;
 
 let source: CitySource = bundledList;
 let loaded: Promise<City[]> | undefined;
@@ -37,7 +37,9 @@ export function decodeCityList(value: unknown): City[] {
 /** The whole town list, decoded once per process; a failed read is tried again next time. */
 export function loadCityList(): Promise<City[]> {
   if (!loaded) {
-    const reading = Promise.resolve().then(() => decodeCityList(source()));
+    const reading = Promise.resolve()
+      .then(() => source())
+      .then(decodeCityList);
     reading.catch(() => {
       if (loaded === reading) loaded = undefined;
     });

@@ -8,11 +8,20 @@ import { texts } from './texts';
 
 // Start-up begins as soon as the bundle loads; the root is attached when it is done.
 const started = startUp();
+// It is often done before the first render: the root is then drawn at once, without a
+// frame of the empty start page.
+let startedReady = false;
+started.then(
+  () => {
+    startedReady = true;
+  },
+  () => undefined,
+);
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 export function App() {
-  const [phase, setPhase] = useState<Phase>('starting');
+  const [phase, setPhase] = useState<Phase>(() => (startedReady ? 'ready' : 'starting'));
 
   useEffect(() => {
     started.then(
