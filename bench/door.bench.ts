@@ -1,8 +1,10 @@
 // How long the door waits for the app: the web build in Chromium against the local club
 // server; twenty wallet entries opened one after another, each marked used at the door at a
-// random moment of the poll period, timed from the door's answer to the entry view having
-// closed itself. Prints p50 and p95 as ratios to the 3-second poll period; the goal is
-// p95 <= 1.17 (one period and one round trip).
+// random moment of the poll period, timed from the door's mark to the entry view having
+// closed itself. Run twice side by side: by polling alone (the page's push stream cut off;
+// goal p95 <= 1.17 periods, one period and one round trip) and with the door's silent
+// message on the push stream (goal p95 <= 0.5 s). Prints p50 and p95 as ratios to the
+// 3-second poll period, and the silent message's p95 against polling's.
 // BENCH_WEB_DIR (default dist-e2e) is the build to use, made when missing or stale; give
 // concurrent runs their own, and their own TMPDIR for Metro.
 import path from 'node:path';
@@ -17,6 +19,7 @@ import { layeredEnv, projectRoot } from '../server/config';
 const ENTRIES = 20;
 const POLL_PERIOD_MS = 3000;
 const GOAL_P95 = 1.17;
+const GOAL_SILENT_P95_MS = 500;
 const SCRIPTS = '/admin/bin/system/ck/app/';
 const QR_LABEL = "Codice QR da mostrare all'ingresso";
 
@@ -84,6 +87,37 @@ async function logIn(page: Page, email: string, password: string) {
   await page.getByTestId('wallet-card').first().waitFor();
 }
 
+/** The twenty waits of one guest: door mark to the entry view closed, in milliseconds. */
+async function doorWaits(page: Page, origin: string, guest: Awaited<ReturnType<typeof guestWithEntries>>): Promise<number[]> {
+  await logIn(page, guest.email, guest.password);
+  const waits: number[] = [];
+  // The app lists the wallet as the server does, newest first, and drops each used entry.
+  for (const entry of guest.wallet.slice(0, ENTRIES)) {
+    await page.getByTestId('wallet-card').first().click();
+    const qr = page.getByRole('button', { name: QR_LABEL });
+    await qr.waitFor();
+    // A random moment of the poll period.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * POLL_PERIOD_MS));
+    const isList = entry.list_id !== '';
+    const marking = performance.now();
+    await json(
+      await fetch(`${origin}/door/use`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          user_id: guest.userId,
+          event_id: entry.event_id,
+          scope: isList ? 'list' : 'voucher',
+          scope_id: isList ? entry.list_id : entry.voucher_id,
+        }),
+      }),
+    );
+    await qr.waitFor({ state: 'detached', timeout: 4 * POLL_PERIOD_MS });
+    waits.push(performance.now() - marking);
+  }
+  return waits.sort((a, b) => a - b);
+}
+
 async function main() {
   const executablePath = findChromium();
   if (executablePath instanceof Error) {
@@ -100,42 +134,33 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-dev-shm-usage', '--no-first-run'] });
   try {
     const origin = (await server.origin) as string;
-    const guest = await guestWithEntries(origin);
-    const page = await (await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT' })).newPage();
-    await logIn(page, guest.email, guest.password);
+    // The offline worker has nothing to do with the door; the route below must see the stream.
+    const contextOptions = { baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT', serviceWorkers: 'block' as const };
 
-    const waits: number[] = [];
-    // The app lists the wallet as the server does, newest first, and drops each used entry.
-    for (const entry of guest.wallet.slice(0, ENTRIES)) {
-      await page.getByTestId('wallet-card').first().click();
-      const qr = page.getByRole('button', { name: QR_LABEL });
-      await qr.waitFor();
-      // A random moment of the poll period.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * POLL_PERIOD_MS));
-      const isList = entry.list_id !== '';
-      await json(
-        await fetch(`${origin}/door/use`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            user_id: guest.userId,
-            event_id: entry.event_id,
-            scope: isList ? 'list' : 'voucher',
-            scope_id: isList ? entry.list_id : entry.voucher_id,
-          }),
-        }),
-      );
-      const marked = performance.now();
-      await qr.waitFor({ state: 'detached', timeout: 4 * POLL_PERIOD_MS });
-      waits.push(performance.now() - marked);
-    }
+    // Polling alone: the page never gets its push stream.
+    const polling = await browser.newContext(contextOptions);
+    await polling.route((url) => url.pathname === '/push/stream', (route) => route.abort());
+    const polled = await doorWaits(await polling.newPage(), origin, await guestWithEntries(origin));
+    await polling.close();
 
-    const sorted = [...waits].sort((a, b) => a - b);
-    const p50 = percentile(sorted, 50) / POLL_PERIOD_MS;
-    const p95 = percentile(sorted, 95) / POLL_PERIOD_MS;
-    console.log(`door mark -> entry view closed, ${ENTRIES} entries, as a ratio to the ${POLL_PERIOD_MS / 1000}-second poll period`);
-    console.log(`  p50 ${p50.toFixed(3)}   p95 ${p95.toFixed(3)}   (goal p95 <= ${GOAL_P95}: ${p95 <= GOAL_P95 ? 'met' : 'missed'})`);
-    console.log(`  waits in ms: ${sorted.map((ms) => Math.round(ms)).join(' ')}`);
+    // The door's silent message on the push stream, the poll still running.
+    const streaming = await browser.newContext(contextOptions);
+    const silent = await doorWaits(await streaming.newPage(), origin, await guestWithEntries(origin));
+    await streaming.close();
+
+    const ratio = (sorted: number[], p: number) => percentile(sorted, p) / POLL_PERIOD_MS;
+    const silentP95 = percentile(silent, 95);
+    console.log(`door mark -> entry view closed, ${ENTRIES} entries each, as a ratio to the ${POLL_PERIOD_MS / 1000}-second poll period`);
+    console.log(
+      `  polling alone   p50 ${ratio(polled, 50).toFixed(3)}   p95 ${ratio(polled, 95).toFixed(3)}   (goal p95 <= ${GOAL_P95}: ${ratio(polled, 95) <= GOAL_P95 ? 'met' : 'missed'})`,
+    );
+    console.log(
+      `  silent message  p50 ${ratio(silent, 50).toFixed(3)}   p95 ${ratio(silent, 95).toFixed(3)}   ` +
+        `(p95 ${Math.round(silentP95)} ms, goal <= ${GOAL_SILENT_P95_MS} ms: ${silentP95 <= GOAL_SILENT_P95_MS ? 'met' : 'missed'})`,
+    );
+    console.log(`  silent message p95 / polling p95: ${(silentP95 / percentile(polled, 95)).toFixed(3)}`);
+    console.log(`  waits in ms, polling: ${polled.map((ms) => Math.round(ms)).join(' ')}`);
+    console.log(`  waits in ms, silent:  ${silent.map((ms) => Math.round(ms)).join(' ')}`);
   } finally {
     await browser.close();
     await server.stop();

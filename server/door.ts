@@ -1,5 +1,6 @@
 // What the door staff and the club's office do: mark a wallet entry as used (after which
-// the app's check answers that it has been used), and add a notification to the log.
+// the app's check answers that it has been used, and the user's app is told at once by a
+// silent message on the push stream), and add a notification to the log.
 import type { Store, WalletRow } from './db';
 import { parseId } from './protocol/common';
 
@@ -7,10 +8,28 @@ export type EntryRef =
   | { code: string }
   | { user_id: string; event_id: string; scope: 'list' | 'voucher'; scope_id: string };
 
+/** An entry as the app's entry view asks about it: a guest list by its own id, a promotion by the promotion's. */
+export interface EntryScope {
+  scope: 'list' | 'voucher';
+  scope_id: string;
+}
+
 export interface DoorResult {
   ok: boolean;
   message: string;
-  entry?: { id: number; kind: WalletRow['kind']; user_id: number; event_id: number; already_used: boolean };
+  entry?: { id: number; kind: WalletRow['kind']; user_id: number; event_id: number; already_used: boolean } & EntryScope;
+}
+
+function scopeOf(entry: WalletRow): EntryScope {
+  return entry.kind === 'list' ? { scope: 'list', scope_id: String(entry.id) } : { scope: 'voucher', scope_id: String(entry.promotion_id) };
+}
+
+/** Marks the additional data of the silent message that tells a user's app the door has used an entry. */
+export const ENTRY_USED = 'entry_used';
+
+/** The silent message's additional data: which entry the door has used, by its scope and id. */
+export function entryUsedData(entry: EntryScope): Record<string, string> {
+  return { silent: ENTRY_USED, scope: entry.scope, scope_id: entry.scope_id };
 }
 
 function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
@@ -32,7 +51,7 @@ export function markEntryUsed(store: Store, ref: EntryRef, now: number): DoorRes
   return {
     ok: true,
     message: alreadyUsed ? 'entry had already been used' : 'entry marked as used',
-    entry: { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: alreadyUsed },
+    entry: { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: alreadyUsed, ...scopeOf(entry) },
   };
 }
 

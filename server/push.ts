@@ -1,6 +1,8 @@
 // Pushes for the browser build of the app: every open page listens to a stream of
 // Server-Sent Events on this origin, and the office sends a push to all of them, with the
 // additional data the app reads (the event it names), adding it to the notification log too.
+// A page names its push subscription when it listens; a silent message (additional data
+// only, never shown nor logged) goes to the streams of one user's subscription.
 import type { ServerResponse } from 'node:http';
 
 import type { EventRow } from './db';
@@ -26,13 +28,17 @@ export interface StreamedPush {
   additional_data?: Record<string, string>;
 }
 
-/** The open streams of one server. */
-class PushHub {
-  private readonly listeners = new Set<ServerResponse>();
-  private heartbeat: ReturnType<typeof setInterval> | undefined;
+/** A push subscription id as a page names it (the browser's random UUID). */
+const SUBSCRIPTION_ID = /^[A-Za-z0-9-]{1,200}$/;
 
-  add(res: ServerResponse): void {
-    this.listeners.add(res);
+/** The open streams of one server, each with the push subscription it listens for. */
+class PushHub {
+  private readonly listeners = new Map<ServerResponse, string | undefined>();
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  private silentCount = 0;
+
+  add(res: ServerResponse, subscription: string | undefined): void {
+    this.listeners.set(res, subscription);
     res.once('close', () => {
       this.listeners.delete(res);
       if (this.listeners.size === 0) this.stopHeartbeat();
@@ -52,9 +58,17 @@ class PushHub {
     return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
   }
 
-  private write(text: string): number {
+  /** Sends additional data alone to the streams of one subscription; tells how many there were. */
+  sendSilent(subscription: string, data: Record<string, string>): number {
+    this.silentCount += 1;
+    const push: StreamedPush = { notification_id: `silent-${this.silentCount}`, title: '', body: '', additional_data: data };
+    return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`, subscription);
+  }
+
+  private write(text: string, only?: string): number {
     let count = 0;
-    for (const res of this.listeners) {
+    for (const [res, subscription] of this.listeners) {
+      if (only !== undefined && subscription !== only) continue;
       if (res.writableEnded || res.destroyed) continue;
       res.write(text);
       count += 1;
@@ -80,9 +94,13 @@ function hubOf(ctx: ClubContext): PushHub {
   return hub;
 }
 
-/** GET /push/stream: stays open; each push arrives as an event named "push". */
+/**
+ * GET /push/stream[?subscription_id=<id>]: stays open; each push arrives as an event named
+ * "push". With its subscription id the page also gets its user's silent messages.
+ */
 export function answerPushStream(exchange: Exchange): void {
-  const { req, res, ctx } = exchange;
+  const { req, res, ctx, url } = exchange;
+  const named = url.searchParams.get('subscription_id') ?? '';
   exchange.label = 'push stream';
   if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
   res.writeHead(200, {
@@ -91,7 +109,17 @@ export function answerPushStream(exchange: Exchange): void {
     'X-Accel-Buffering': 'no',
   });
   res.write(`retry: ${RETRY_MS}\n\n`);
-  hubOf(ctx).add(res);
+  hubOf(ctx).add(res, SUBSCRIPTION_ID.test(named) ? named : undefined);
+}
+
+/**
+ * Sends a silent message to the apps of one user: the streams of the push subscription the
+ * user last signed in with. Tells how many there were.
+ */
+export function sendSilentPush(ctx: ClubContext, userId: number, data: Record<string, string>): number {
+  const subscription = ctx.store.userById(userId)?.onesignal_uuid ?? '';
+  if (!SUBSCRIPTION_ID.test(subscription)) return 0;
+  return hubOf(ctx).sendSilent(subscription, data);
 }
 
 function absolute(ctx: ClubContext, address: string): string {

@@ -1,11 +1,12 @@
 // Route handlers of the two scripts and of the door and office endpoints.
-import { addNotification, entryRefFrom, markEntryUsed } from './door';
+import { addNotification, entryRefFrom, entryUsedData, markEntryUsed } from './door';
 import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, sendJson } from './exchange';
 import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
 import { service, serviceFlags } from './protocol/service';
 import { authoriseService } from './protocol/sessions';
+import { sendSilentPush } from './push';
 import { sameSecret } from './secrets';
 
 export const ACCOUNT_SCRIPT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
@@ -88,6 +89,8 @@ export async function answerDoor(exchange: Exchange): Promise<void> {
   const ref = entryRefFrom(body);
   if (typeof ref === 'string') throw new HttpRefusal(400, ref);
   const result = markEntryUsed(exchange.ctx.store, ref, exchange.ctx.now());
+  // The user's open entry view need not wait for its next poll.
+  if (result.entry) sendSilentPush(exchange.ctx, result.entry.user_id, entryUsedData(result.entry));
   sendJson(exchange.res, result.ok ? 200 : 404, result);
 }
 

@@ -1,5 +1,6 @@
 // The door's answer in the browser: a guest shows an entry, the door staff mark it used, the
-// entry view closes by itself and "Ingresso confermato" appears over My Solvera.
+// entry view closes by itself and "Ingresso confermato" appears over My Solvera, whether the
+// view's poll finds it used or the door's silent message on the push stream says so first.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
@@ -58,12 +59,21 @@ async function showEntry(page: Page, guest: Guest) {
 
 const entryView = (page: Page) => page.getByRole('button', { name: "Codice QR da mostrare all'ingresso" });
 
-test('the door marks the shown entry used: the view closes and "Ingresso confermato" appears over My Solvera', async ({
+const isPushStream = (url: URL) => url.pathname === '/push/stream';
+
+/** How many pages listen to the club server's push stream. */
+async function listening(club: Club): Promise<number> {
+  const answer = await fetch(`${club.origin}/office/push`);
+  return (await answer.json()).listeners as number;
+}
+
+test('without its push stream, the view finds by its poll that the door used the entry, and says so', async ({
   page,
   request,
   club,
   pageErrors,
 }) => {
+  await page.route(isPushStream, (route) => route.abort());
   const guest = await newGuest(request, club);
   const entry = await obtainPromotion(request, club, guest, 'Hip Hop Arena', 'Drink omaggio');
   await showEntry(page, guest);
@@ -72,5 +82,23 @@ test('the door marks the shown entry used: the view closes and "Ingresso conferm
   await expect(entryView(page)).toHaveCount(0);
   await expect(page.getByRole('alert', { name: 'Ingresso confermato' })).toBeVisible();
   await expect(page.getByTestId('my-tab').getByText('Nessuna promozione disponibile', { exact: true })).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("with its poll kept from the server, the door's silent message alone closes the view", async ({
+  page,
+  request,
+  club,
+  pageErrors,
+}) => {
+  await page.route(/[?&]flag=voucher_alive\b/, (route) => route.abort());
+  const guest = await newGuest(request, club);
+  const entry = await obtainPromotion(request, club, guest, 'Reggaeton Party', 'Shot di benvenuto');
+  await showEntry(page, guest);
+  await expect.poll(() => listening(club)).toBeGreaterThan(0);
+
+  expect((await club.door(entry)).ok).toBe(true);
+  await expect(entryView(page)).toHaveCount(0);
+  await expect(page.getByRole('alert', { name: 'Ingresso confermato' })).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

@@ -6,7 +6,8 @@ import { pushClient } from '@/platform/push';
 
 // The app's side of push: start the client, keep foreground notifications visible, and turn
 // a tap on a notification that names an event into that event's page, also when the tap is
-// what started the app.
+// what started the app. A silent message (additional data only) is never shown: the app acts
+// on it, as on the door's word that an entry has been used.
 
 /** Under this key the pending-click store holds false, or the payload of a tap still to open. */
 export const PENDING_CLICK_KEY = 'loadCommunityOnLoad';
@@ -24,6 +25,36 @@ const payloadKeys = {
   img: 'event_img',
 } as const;
 
+/** Under this key of the additional data a silent message says what it is. */
+export const SILENT_KEY = 'silent';
+const ENTRY_USED = 'entry_used';
+
+/** The door has used one of the user's entries, named as the entry view asks about it. */
+export interface EntryUsed {
+  scope: 'list' | 'voucher';
+  scope_id: string;
+}
+
+const entryUsedListeners = new Set<(message: EntryUsed) => void>();
+
+/** Listens for the door's silent message while the caller wants it; the result stops listening. */
+export function onEntryUsed(listener: (message: EntryUsed) => void): () => void {
+  entryUsedListeners.add(listener);
+  return () => {
+    entryUsedListeners.delete(listener);
+  };
+}
+
+/** Whether the notification is a silent message; the door's is handed to its listeners. */
+function takeSilent(data: unknown): boolean {
+  if (!isPayload(data) || typeof data[SILENT_KEY] !== 'string' || data[SILENT_KEY] === '') return false;
+  const { scope, scope_id: scopeId } = data;
+  if (data[SILENT_KEY] === ENTRY_USED && (scope === 'list' || scope === 'voucher') && typeof scopeId === 'string' && scopeId !== '') {
+    for (const listener of [...entryUsedListeners]) listener({ scope, scope_id: scopeId });
+  }
+  return true;
+}
+
 function attempt(what: string, step: () => void): void {
   try {
     step();
@@ -38,8 +69,9 @@ export function configurePush(): void {
   attempt('location setting', () => pushClient.setLocationShared(false));
   attempt('foreground listener', () =>
     pushClient.addForegroundWillDisplayListener((event) => {
-      // Shown as a system notification even while the app is open.
+      // Shown as a system notification even while the app is open; a silent message never.
       event.preventDefault();
+      if (takeSilent(event.notification.additionalData)) return;
       event.display();
     }),
   );

@@ -34,7 +34,11 @@ function randomId(): string {
 }
 
 export const pushClient = createWebPushClient({
-  openStream: () => (typeof EventSource === 'undefined' ? undefined : new EventSource(config.serverBaseUrl + STREAM_PATH)),
+  // The subscription id tells the server which user's silent messages the page is for.
+  openStream: (subscriptionId) =>
+    typeof EventSource === 'undefined'
+      ? undefined
+      : new EventSource(`${config.serverBaseUrl}${STREAM_PATH}?subscription_id=${encodeURIComponent(subscriptionId)}`),
   storage: typeof localStorage === 'undefined' ? undefined : localStorage,
   notifications: browserNotifications(),
   randomId,

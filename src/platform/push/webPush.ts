@@ -31,7 +31,8 @@ export interface KeyValueStorage {
 }
 
 export interface WebPushOptions {
-  openStream(): PushStream | undefined;
+  /** Listens to the club server's pushes for this installation's subscription. */
+  openStream(subscriptionId: string): PushStream | undefined;
   storage: KeyValueStorage | undefined;
   notifications: BrowserNotifications | undefined;
   randomId(): string;
@@ -161,7 +162,7 @@ export function createWebPushClient(options: WebPushOptions): PushClient {
       }
       let stream: PushStream | undefined;
       try {
-        stream = options.openStream();
+        stream = options.openStream(subscriptionId);
       } catch (error) {
         console.warn('push: stream not opened', error);
       }

@@ -8,6 +8,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
+import { onEntryUsed } from '@/notifications/push';
 import { brightness } from '@/platform/brightness';
 import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
@@ -122,6 +123,16 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
       }),
     [finish, service],
   );
+
+  // The door's silent message about this entry finishes the view at once, as a poll success
+  // does; the scope is the one the poll asks with.
+  useEffect(() => {
+    const scope = record.list_id !== '' ? 'list' : 'voucher';
+    const scopeId = scope === 'list' ? record.list_id : record.voucher_id;
+    return onEntryUsed((message) => {
+      if (message.scope === scope && message.scope_id === scopeId) finish('used');
+    });
+  }, [finish, record]);
 
   const hasId = record.voucher_id !== '' || record.list_id !== '';
   useEffect(() => {

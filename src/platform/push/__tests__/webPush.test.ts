@@ -33,13 +33,18 @@ function browser(permission: NotificationPermission | 'none' = 'default') {
     },
   };
   let ids = 0;
+  // The subscription id each stream was opened for.
+  const streams: string[] = [];
   const client = createWebPushClient({
-    openStream: () => ({
-      addEventListener: (_type, listener) => {
-        deliver = listener;
-      },
-      close: () => {},
-    }),
+    openStream: (subscriptionId) => {
+      streams.push(subscriptionId);
+      return {
+        addEventListener: (_type, listener) => {
+          deliver = listener;
+        },
+        close: () => {},
+      };
+    },
     storage,
     notifications: permission === 'none' ? undefined : notifications,
     randomId: () => `id-${++ids}`,
@@ -47,13 +52,13 @@ function browser(permission: NotificationPermission | 'none' = 'default') {
   const banners: PushBanner[] = [];
   client.onBanner((banner) => banners.push(banner));
   const send = (push: unknown) => deliver?.({ data: typeof push === 'string' ? push : JSON.stringify(push) });
-  return { client, storage, state, system, banners, send };
+  return { client, storage, state, system, banners, send, streams };
 }
 
 const push = { notification_id: '9', title: 'Stasera', body: 'Apertura alle 23', additional_data: { event_id: '4' } };
 
 describe('the browser push client', () => {
-  it('keeps one random subscription id in the browser', () => {
+  it('keeps one random subscription id in the browser, and listens for it', () => {
     const first = browser();
     expect(first.client.subscriptionId()).toBeUndefined();
     first.client.initialize('');
@@ -66,6 +71,7 @@ describe('the browser push client', () => {
     again.storage.setItem(SUBSCRIPTION_ID_KEY, 'kept-id');
     again.client.initialize('');
     expect(again.client.subscriptionId()).toBe('kept-id');
+    expect([first.streams, again.streams]).toEqual([['id-1'], ['kept-id']]);
   });
 
   it.each([

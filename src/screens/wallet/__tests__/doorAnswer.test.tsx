@@ -6,8 +6,10 @@ import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { paletteColor } from '@/app/ui/palette';
+import { configurePush } from '@/notifications/push';
 
 import { felt } from '../../../../test-support/fakes/haptics';
+import { pushControl } from '../../../../test-support/fakes/push';
 import { voucherRecord } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, withScriptedServer } from '../../../../test-support/scriptedServer';
@@ -62,6 +64,19 @@ describe("the door's answer when the entry view closes", () => {
       felt: ['success'],
     },
     {
+      how: "the door's silent message names it, before any poll",
+      succeeding: '',
+      act: async () => {
+        configurePush();
+        await act(async () => {
+          pushControl.arrive({ silent: 'entry_used', scope: 'voucher', scope_id: '5' });
+        });
+        expect(sent('voucher_alive')).toEqual([]);
+      },
+      message: texts.doorAnswer.entryConfirmed,
+      felt: ['success'],
+    },
+    {
       how: 'a double tap redeems it',
       succeeding: 'update_voucher',
       act: async () => {
@@ -90,6 +105,20 @@ describe("the door's answer when the entry view closes", () => {
     expect(screen.getByRole('alert', { name: item.message })).toBeTruthy();
     expect(StyleSheet.flatten(bar()?.props.style).backgroundColor).toBe(paletteColor('success').base);
     expect(felt).toEqual(item.felt);
+  });
+
+  it('a silent message about another entry changes nothing', async () => {
+    configurePush();
+    await openEntry();
+    await act(async () => {
+      for (const [scope, id] of [['voucher', '6'], ['list', '5'], ['voucher', '']]) {
+        pushControl.arrive({ silent: 'entry_used', scope, scope_id: id });
+      }
+    });
+    for (let i = 0; i < 20; i += 1) await turn();
+    expect(isOpen()).toBe(true);
+    expect(bar()).toBeNull();
+    expect(felt).toEqual([]);
   });
 
   it('"Chiudi" closes it without a word, after a poll that found the entry still valid', async () => {
