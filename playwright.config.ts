@@ -30,6 +30,10 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'it-IT',
     trace: 'retain-on-failure',
+    // The offline worker would answer the app's files and stand between the page and its
+    // requests, where Playwright's routes and response bodies do not reach; the tests of the
+    // worker itself allow it (e2e/tests/offline.spec.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,

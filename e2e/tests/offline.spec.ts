@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 
 import { checkA11y, expect, test } from '../fixtures';
 
+// The other tests keep the service worker out (playwright.config.ts); these are about it.
+test.use({ serviceWorkers: 'allow' });
+
 const EVENT = 'Techno Underground: Marco Neri';
 
 /** Waits until the service worker has kept the app's files and answers for this page. */
