@@ -264,7 +264,7 @@ export const texts = {
     deleteFailed: 'Oops! Qualcosa è andato storto',
   },
 
-  // The door's answer, shown over the My tab when the entry view has closed by itself.
+  // Shown over the My tab once the entry view has closed on the server's answer.
   doorAnswer: {
     entryConfirmed: 'Ingresso confermato',
     deleted: 'Eliminato',
