@@ -225,6 +225,7 @@ describe('sign-in limits', () => {
     expect(alive).toEqual([false, true, true, true, true, true]);
   });
 
+  // Two sign-ins at the real cost: well over a second each on a busy machine.
   it('hashes at OWASP\'s scrypt minimum, making a cheaper hash again at sign-in', async () => {
     const owasp = await startTestClub({ passwordCost: loadConfig({}).passwordCost });
     try {
@@ -238,7 +239,7 @@ describe('sign-in limits', () => {
     } finally {
       await owasp.stop();
     }
-  });
+  }, 30_000);
 });
 
 describe('profile and deletion', () => {
