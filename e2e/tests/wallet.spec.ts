@@ -16,6 +16,9 @@ const settings = layeredEnv();
 // designed to, while the count itself is drawn apart from the label.
 const BADGE_IN_TAB_NAME: AllowedRule = { id: 'label-content-name-mismatch', why: "the My tab's name carries the badge count by design" };
 
+// The dialogs' "Ottieni" and "Conferma" are written in the palette's "success" green, as the design fixes it.
+const SUCCESS_GREEN: AllowedRule = { id: 'color-contrast', why: 'the confirm button is written in the fixed "success" green of the palette' };
+
 interface Account {
   email: string;
   password: string;
@@ -152,6 +155,25 @@ test('the door uses an open entry: the view closes by itself, the card goes and 
   await expect(cards(page)).toHaveCount(1);
   await expect(cardName(cards(page).first())).toHaveText('SHOT DI BENVENUTO');
   await expect(page.getByRole('tab', { name: 'My Solvera, 1' })).toBeVisible();
+  expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test('a promotion asks in one named dialog, which a tap beside it closes without obtaining anything', async ({ page, request, club, pageErrors }) => {
+  const account = await newAccount(request, club);
+  await logIn(page, account);
+  await openEvent(page, 'Reggaeton Party');
+  await page.getByRole('button', { name: 'Shot di benvenuto' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Leggi e ottieni' });
+  await expect(dialog.getByRole('button', { name: 'Ottieni' })).toBeEnabled();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await checkA11y(page, { allow: [SUCCESS_GREEN] });
+
+  await page.mouse.click(4, 4);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Shot di benvenuto' })).toBeEnabled();
+  await backToTabs(page);
+  await openMyTab(page);
+  await expect(myTab(page).getByText('Nessuna promozione disponibile', { exact: true })).toBeVisible();
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addNoticeOnce, enableNotificationsNotice, useModels } from '@/app/models';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
+import { ModalDialog } from '@/app/ui/ModalDialog';
 import { type PermissionStatus, pushClient } from '@/platform/push';
 
 import { pushOptedInIfKnown } from './pushState';
@@ -22,29 +23,15 @@ function PermissionDialog({ visible, onClose }: { visible: boolean; onClose: () 
     pushClient.requestPermission(true).catch((error: unknown) => console.warn('push: permission request failed', error));
     onClose();
   };
+  // A tap beside the dialog does not close it; only its button (or the system back) does.
   return (
-    // A tap beside the dialog does not close it; only its button (or the system back) does.
-    <Modal
-      transparent
+    <ModalDialog
       visible={visible}
-      animationType="fade"
+      title={texts.notifications.disabledTitle}
+      body={texts.notifications.disabledBody}
+      actions={[{ label: texts.notifications.disabledSettings, onPress: openSettings }]}
       onRequestClose={onClose}
-      aria-label={texts.notifications.disabledTitle}
-    >
-      <View style={styles.scrim}>
-        <View style={styles.card}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {texts.notifications.disabledTitle}
-          </Text>
-          <Text style={styles.dialogBody}>{texts.notifications.disabledBody}</Text>
-          <View style={styles.actions}>
-            <Pressable onPress={openSettings} accessibilityRole="button" style={styles.action}>
-              <Text style={styles.actionLabel}>{texts.notifications.disabledSettings}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    />
   );
 }
 
@@ -146,11 +133,4 @@ const styles = StyleSheet.create({
   },
   thumbOn: { right: 0, backgroundColor: colors.accent },
   thumbOff: { left: 0, backgroundColor: '#bdbdbd' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
-  card: { backgroundColor: colors.white, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, maxWidth: 560, width: '100%' },
-  dialogTitle: { color: colors.black, fontSize: 20, fontWeight: '500', marginBottom: 16 },
-  dialogBody: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 8, minWidth: 64, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { color: colors.primary, fontSize: 14, fontWeight: '500' },
 });

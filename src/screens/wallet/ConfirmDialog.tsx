@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { ModalDialog } from '@/app/ui/ModalDialog';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -18,58 +18,31 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
 }
 
-/** A modal question with "Annulla" and one action, as the wallet's requests ask them. */
+/** A modal question with "Annulla" and one action, as the wallet's requests ask them; a tap beside it cancels. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, children, cancelLabel, confirmLabel, confirmColor, confirmEnabled, busy, onCancel, onConfirm } = props;
-  if (!visible) return null;
-  const enabled = confirmEnabled && !busy;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.scrim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} importantForAccessibility="no" />
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-          <View style={styles.actions}>
-            <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={cancelLabel} style={styles.action}>
-              <Text style={[styles.actionLabel, { color: colors.primary }]}>{cancelLabel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              disabled={!enabled}
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: !enabled, busy }}
-              aria-busy={busy}
-              style={[styles.action, !enabled && styles.disabled]}
-            >
-              {busy ? <ActivityIndicator size="small" color={confirmColor} style={styles.busy} /> : null}
-              <Text style={[styles.actionLabel, { color: confirmColor }]}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ModalDialog
+      visible={visible}
+      title={title}
+      actions={[
+        { label: cancelLabel, onPress: onCancel },
+        { label: confirmLabel, onPress: onConfirm, color: confirmColor, disabled: !confirmEnabled, busy },
+      ]}
+      onRequestClose={onCancel}
+      onScrimPress={onCancel}
+      look={look}
+    >
+      {children}
+    </ModalDialog>
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingBottom: 8,
-    paddingHorizontal: 40,
-    maxWidth: 560,
-    width: '100%',
-  },
-  title: { color: colors.black, fontSize: 20, fontWeight: '500', marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginRight: -32 },
-  action: { flexDirection: 'row', minHeight: 44, minWidth: 64, paddingHorizontal: 8, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25, textTransform: 'uppercase' },
-  disabled: { opacity: 0.38 },
-  busy: { marginRight: 8 },
+// Content 40 points in from the sides, the buttons in capitals towards the card's edge.
+const look = StyleSheet.create({
+  scrim: { padding: 24 },
+  card: { paddingHorizontal: 40 },
+  title: { marginBottom: 24 },
+  actions: { marginTop: 0, marginRight: -32 },
+  actionLabel: { letterSpacing: 1.25, textTransform: 'uppercase' },
 });
