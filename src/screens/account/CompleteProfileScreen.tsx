@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,15 +10,14 @@ import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
-import { showMessage } from '@/app/ui/messageBar';
 import { pickBirthday } from '@/app/ui/pickBirthday';
 
-import { useAccountConnectivity, useIgnoreBack, useMounted } from './accountHooks';
+import { useIgnoreBack, useMounted } from './accountHooks';
 import { accountStyles, ChoiceField, SubmitButton, TextField } from './accountUi';
-import { failureText, refusalText } from './answerMessages';
 import { CityPicker } from './CityPicker';
 import { GenderDropdown } from './GenderDropdown';
 import { SkipDialog } from './SkipDialog';
+import { useAccountSend } from './useAccountSend';
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -58,7 +57,7 @@ export function CompleteProfileScreen() {
   const route = useRoute<RouteProp<RouteParams, '/register/optional'>>();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const service = useMemo(() => new DataService(), []);
-  const isOffline = useAccountConnectivity();
+  const { loading, send } = useAccountSend('profile completion');
   const mounted = useMounted();
   useIgnoreBack();
 
@@ -73,13 +72,6 @@ export function CompleteProfileScreen() {
   const [city, setCity] = useState(account.location);
   const [pickingCity, setPickingCity] = useState(false);
   const [askingSkip, setAskingSkip] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const sending = useRef(false);
-
-  const stopLoading = () => {
-    sending.current = false;
-    if (mounted.current) setLoading(false);
-  };
 
   const chooseBirthday = () => {
     void pickBirthday(pickerStart, (picked) => {
@@ -87,44 +79,14 @@ export function CompleteProfileScreen() {
     });
   };
 
-  const send = async () => {
-    if (isOffline()) {
-      showMessage(texts.common.noConnection);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
-    let answer: ApiResponse;
-    try {
-      answer = await service.completeProfile({
-        user_id: account.userId,
-        email,
-        gender,
-        birthday: birthday.sent,
-        location: city,
-      });
-    } catch (error) {
-      console.warn('profile completion: no usable answer', error);
-      stopLoading();
-      if (mounted.current) showMessage(failureText(error));
-      return;
-    }
-    if (answer.success !== true) {
-      stopLoading();
-      if (mounted.current) showMessage(refusalText(answer));
-      return;
-    }
-    try {
-      await service.updateUserOptionalData(answer);
-    } catch (error) {
-      console.warn('profile completion: the user row could not be updated', error);
-      stopLoading();
-      if (mounted.current) showMessage(failureText(error));
-      return;
-    }
-    resetToNamed('/tabs');
-  };
+  const save = () =>
+    send(
+      () => service.completeProfile({ user_id: account.userId, email, gender, birthday: birthday.sent, location: city }),
+      async (answer) => {
+        await service.updateUserOptionalData(answer);
+        resetToNamed('/tabs');
+      },
+    );
 
   return (
     <View style={accountStyles.page} testID="complete-profile-screen">
@@ -164,7 +126,7 @@ export function CompleteProfileScreen() {
           onPress={() => setPickingCity(true)}
         />
         <View style={accountStyles.space} />
-        <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void send()} />
+        <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>
       <CityPicker
         visible={pickingCity}

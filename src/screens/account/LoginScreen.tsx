@@ -1,22 +1,20 @@
-import { useMemo, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useMemo } from 'react';
+import { useForm } from 'react-hook-form';
 import { ScrollView, View } from 'react-native';
 
 import { DataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
-import type { ApiResponse } from '@/api/response';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
-import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { pushSubscriptionId } from '@/notifications/pushState';
 
-import { useAccountConnectivity, useMounted } from './accountHooks';
-import { accountStyles, LinkLine, SubmitButton, TextField } from './accountUi';
-import { failureText, refusalText } from './answerMessages';
+import { accountStyles, LinkLine, SubmitButton } from './accountUi';
 import { completeSignIn } from './completeSignIn';
-import { type LoginField, loginRules, validateWith } from './formRules';
+import { type FieldLook, FormFields } from './FormFields';
+import { type LoginField, loginRules } from './formRules';
 import { formSettings } from './formSettings';
+import { useAccountSend } from './useAccountSend';
 
 type LoginValues = Record<LoginField, string>;
 
@@ -36,101 +34,34 @@ export function LoginScreen() {
   );
 }
 
+const fields: readonly [LoginField, FieldLook][] = [
+  ['email', { label: texts.login.email, keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email', textContentType: 'emailAddress' }],
+  ['password', { label: texts.login.password, secureTextEntry: true, autoCapitalize: 'none', autoComplete: 'current-password', textContentType: 'password' }],
+];
+
 /** The two fields and "Accedi"; the form's state lives as long as the screen. */
 function LoginForm() {
   const service = useMemo(() => new DataService(), []);
-  const isOffline = useAccountConnectivity();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const sending = useRef(false);
-  const { control, handleSubmit, setValue, formState } = useForm<LoginValues>({
+  const { loading, send, refuseInvalid } = useAccountSend('login');
+  const { control, handleSubmit, setValue } = useForm<LoginValues>({
     ...formSettings,
     defaultValues: { email: '', password: '' },
   });
-  const { errors } = formState;
 
-  const stopLoading = () => {
-    sending.current = false;
-    if (mounted.current) setLoading(false);
-  };
-
-  const signIn = async ({ email, password }: LoginValues) => {
-    if (isOffline()) {
-      showMessage(texts.common.noConnection);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
-    let answer: ApiResponse;
-    try {
-      answer = await service.signIn(email, password, pushSubscriptionId());
-    } catch (error) {
-      console.warn('login: no usable answer', error);
-      stopLoading();
-      if (mounted.current) showMessage(failureText(error));
-      return;
-    }
-    if (Object.keys(answer).length > 0) setValue('password', '');
-    if (answer.success === true) {
-      try {
-        await completeSignIn(service, answer, []);
-      } catch (error) {
-        console.warn('login: not completed', error);
-        stopLoading();
-        if (mounted.current) showMessage(failureText(error));
-      }
-      return;
-    }
-    stopLoading();
-    if (mounted.current) showMessage(refusalText(answer));
-  };
-
-  // Invalid fields send nothing; offline, the message comes with the fields' errors.
-  const refuse = () => {
-    if (isOffline()) showMessage(texts.common.noConnection);
-  };
+  const signIn = ({ email, password }: LoginValues) =>
+    send(
+      () => service.signIn(email, password, pushSubscriptionId()),
+      (answer) => completeSignIn(service, answer, []),
+      (answer) => {
+        if (Object.keys(answer).length > 0) setValue('password', '');
+      },
+    );
 
   return (
     <View>
-      <Controller
-        control={control}
-        name="email"
-        rules={{ validate: validateWith(loginRules.email) }}
-        render={({ field }) => (
-          <TextField
-            label={texts.login.email}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.email?.message}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name="password"
-        rules={{ validate: validateWith(loginRules.password) }}
-        render={({ field }) => (
-          <TextField
-            label={texts.login.password}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.password?.message}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-          />
-        )}
-      />
+      <FormFields control={control} fields={fields} rules={loginRules} />
       <View style={accountStyles.space} />
-      <SubmitButton label={texts.login.submit} loading={loading} onPress={() => void handleSubmit(signIn, refuse)()} />
+      <SubmitButton label={texts.login.submit} loading={loading} onPress={() => void handleSubmit(signIn, refuseInvalid)()} />
     </View>
   );
 }

@@ -1,26 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useMemo } from 'react';
+import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
 import { DataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
-import type { ApiResponse } from '@/api/response';
 import { texts } from '@/app/texts';
-import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { pushSubscriptionId } from '@/notifications/pushState';
 
-import { useAccountConnectivity, useMounted } from './accountHooks';
-import { accountStyles, LinkLine, SubmitButton, TextField, type TextFieldProps, TextLink } from './accountUi';
-import { failureText, refusalText } from './answerMessages';
+import { accountStyles, LinkLine, SubmitButton, TextLink } from './accountUi';
 import { completeSignIn } from './completeSignIn';
-import { type RegistrationField, registrationRules, validateWith } from './formRules';
+import { type FieldLook, FormFields } from './FormFields';
+import { type RegistrationField, registrationRules } from './formRules';
 import { formSettings } from './formSettings';
+import { useAccountSend } from './useAccountSend';
 
 type RegistrationValues = Record<RegistrationField, string>;
-
-type FieldLook = Pick<TextFieldProps, 'label' | 'hint' | 'keyboardType' | 'secureTextEntry' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
 
 const fields: readonly [RegistrationField, FieldLook][] = [
   ['first_name', { label: texts.registration.firstName, hint: texts.registration.nameHint, autoComplete: 'given-name', textContentType: 'givenName' }],
@@ -66,70 +62,24 @@ export function RegistrationScreen() {
 /** The four fields with their hints, the consent line and "Registrati". */
 function RegistrationForm() {
   const service = useMemo(() => new DataService(), []);
-  const isOffline = useAccountConnectivity();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const sending = useRef(false);
-  const { control, handleSubmit, setValue, formState } = useForm<RegistrationValues>({
+  const { loading, send, refuseInvalid } = useAccountSend('registration');
+  const { control, handleSubmit, setValue } = useForm<RegistrationValues>({
     ...formSettings,
     defaultValues: { first_name: '', last_name: '', email: '', password: '' },
   });
-  const { errors } = formState;
 
-  const stopLoading = () => {
-    sending.current = false;
-    if (mounted.current) setLoading(false);
-  };
-
-  const register = async (values: RegistrationValues) => {
-    if (isOffline()) {
-      showMessage(texts.common.noConnection);
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
-    let answer: ApiResponse;
-    try {
-      answer = await service.signUp(values, pushSubscriptionId());
-    } catch (error) {
-      console.warn('registration: no usable answer', error);
-      stopLoading();
-      if (mounted.current) showMessage(failureText(error));
-      return;
-    }
-    if (Object.keys(answer).length > 0) setValue('password', '');
-    if (answer.success === true) {
-      try {
-        await completeSignIn(service, answer, ['user_birthday', 'user_location']);
-      } catch (error) {
-        console.warn('registration: not completed', error);
-        stopLoading();
-        if (mounted.current) showMessage(failureText(error));
-      }
-      return;
-    }
-    stopLoading();
-    if (mounted.current) showMessage(refusalText(answer));
-  };
-
-  const refuse = () => {
-    if (isOffline()) showMessage(texts.common.noConnection);
-  };
+  const register = (values: RegistrationValues) =>
+    send(
+      () => service.signUp(values, pushSubscriptionId()),
+      (answer) => completeSignIn(service, answer, ['user_birthday', 'user_location']),
+      (answer) => {
+        if (Object.keys(answer).length > 0) setValue('password', '');
+      },
+    );
 
   return (
     <View>
-      {fields.map(([name, look]) => (
-        <Controller
-          key={name}
-          control={control}
-          name={name}
-          rules={{ validate: validateWith(registrationRules[name]) }}
-          render={({ field }) => (
-            <TextField {...look} value={field.value} onChangeText={field.onChange} onBlur={field.onBlur} error={errors[name]?.message} />
-          )}
-        />
-      ))}
+      <FormFields control={control} fields={fields} rules={registrationRules} />
       <View style={accountStyles.space} />
       <View style={accountStyles.consent}>
         <Text style={accountStyles.lineText}>{texts.registration.consent}</Text>
@@ -140,7 +90,7 @@ function RegistrationForm() {
         <Text style={accountStyles.lineText}>{texts.registration.consentEnd}</Text>
       </View>
       <View style={accountStyles.space} />
-      <SubmitButton label={texts.registration.submit} loading={loading} onPress={() => void handleSubmit(register, refuse)()} />
+      <SubmitButton label={texts.registration.submit} loading={loading} onPress={() => void handleSubmit(register, refuseInvalid)()} />
     </View>
   );
 }
