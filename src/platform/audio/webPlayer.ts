@@ -1,5 +1,5 @@
-import type { AudioPlayer, MediaItem, PlayerState, ProcessingState, SourceOptions } from './audio.types';
-import { StateStream } from './stateStream';
+import type { MediaItem, PlayerState, ProcessingState } from './audio.types';
+import { StreamPlayer } from './streamPlayer';
 
 /** The part of an audio element the player uses. */
 export type AudioElement = Pick<
@@ -47,59 +47,36 @@ export function playerStateOfElement(element: Pick<AudioElement, 'paused' | 'end
 
 // The browser's audio element: it plays on when the tab is in the background, and the
 // media session gives the browser's and the system's media controls the radio's name.
-export class WebPlayer implements AudioPlayer {
+export class WebPlayer extends StreamPlayer {
   private readonly element: AudioElement;
-  private readonly states = new StateStream();
-  private pendingUrl: string | null = null;
-  private hasSource = false;
-  private opening: { resolve(): void; reject(error: Error): void } | null = null;
   private ownsSession = false;
-  private disposed = false;
   private readonly onEvent = (event: Event) => this.follow(event.type);
 
   constructor(private readonly environment: WebPlayerEnvironment) {
+    super();
     this.element = environment.createElement();
     this.element.preload = 'none';
     for (const name of followedEvents) this.element.addEventListener(name, this.onEvent);
   }
 
-  setSource(url: string, options: SourceOptions = {}): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('the player has been released'));
-    const { mediaItem, preload = true } = options;
-    this.settleOpening(new Error('the source was replaced'));
-    if (!preload) {
-      this.pendingUrl = url;
-      return Promise.resolve();
-    }
-    this.pendingUrl = null;
-    const opened = new Promise<void>((resolve, reject) => {
-      this.opening = { resolve, reject };
-    });
-    if (mediaItem) this.describe(mediaItem);
-    this.open(url);
-    return opened;
+  protected open(url: string): void {
+    this.element.preload = 'auto';
+    this.element.src = url;
+    this.element.load();
+    this.publish();
   }
 
-  play(): void {
-    if (this.disposed) return;
-    if (this.pendingUrl !== null) {
-      this.open(this.pendingUrl);
-      this.pendingUrl = null;
-    }
+  protected start(): void {
     // A refused start (autoplay policy, a stream that fails) leaves the element paused,
     // and its events report that.
     this.element.play().catch(() => this.follow('refused'));
   }
 
-  pause(): void {
-    if (!this.disposed) this.element.pause();
+  protected halt(): void {
+    this.element.pause();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.settleOpening(new Error('the player has been released'));
-    this.states.clear();
+  protected release(): void {
     for (const name of followedEvents) this.element.removeEventListener(name, this.onEvent);
     this.element.pause();
     // Without a source the element drops its connection to the stream.
@@ -108,21 +85,9 @@ export class WebPlayer implements AudioPlayer {
     this.releaseSession();
   }
 
-  onState(listener: (state: PlayerState) => void): () => void {
-    return this.states.subscribe(listener);
-  }
-
-  private open(url: string): void {
-    this.hasSource = true;
-    this.element.preload = 'auto';
-    this.element.src = url;
-    this.element.load();
-    this.publish();
-  }
-
   private follow(type: string): void {
-    if (this.disposed) return;
-    if (this.opening) {
+    if (this.released) return;
+    if (this.waitingForSource) {
       if (type === 'error') this.settleOpening(new Error('the stream cannot be opened'));
       else if (this.element.readyState >= HAVE_FUTURE_DATA) this.settleOpening(null);
     }
@@ -137,7 +102,7 @@ export class WebPlayer implements AudioPlayer {
     this.states.publish(state);
   }
 
-  private describe(item: MediaItem): void {
+  protected describe(item: MediaItem): void {
     const session = this.environment.mediaSession;
     if (!session) return;
     this.ownsSession = true;
@@ -156,13 +121,5 @@ export class WebPlayer implements AudioPlayer {
     session.metadata = null;
     session.playbackState = 'none';
     for (const action of ['play', 'pause', 'stop']) setHandler(session, action, null);
-  }
-
-  private settleOpening(error: Error | null): void {
-    const opening = this.opening;
-    if (!opening) return;
-    this.opening = null;
-    if (error) opening.reject(error);
-    else opening.resolve();
   }
 }

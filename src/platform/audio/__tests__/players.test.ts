@@ -1,5 +1,6 @@
-import type { PlayerState } from '../audio.types';
+import type { MediaItem, PlayerState } from '../audio.types';
 import { type ExpoStatus, playerStateOf } from '../expoStatus';
+import { StreamPlayer } from '../streamPlayer';
 import { type AudioElement, type MediaSessionLike, playerStateOfElement, WebPlayer } from '../webPlayer';
 
 const STREAM = 'http://127.0.0.1:8080/radio/stream.mp3';
@@ -150,5 +151,59 @@ describe('the web player', () => {
     player.play();
     expect(states).toHaveLength(reported);
     expect(element.paused).toBe(true);
+  });
+});
+
+/** A player that only notes what the shared source handling asks of its platform. */
+class RecordingPlayer extends StreamPlayer {
+  readonly calls: string[] = [];
+  protected describe(described: MediaItem) {
+    this.calls.push(`describe ${described.title}`);
+  }
+  protected open(url: string, described?: MediaItem) {
+    this.calls.push(`open ${url}${described ? ` as ${described.title}` : ''}`);
+  }
+  protected start() {
+    this.calls.push('start');
+  }
+  protected halt() {
+    this.calls.push('halt');
+  }
+  protected release() {
+    this.calls.push('release');
+  }
+  ready() {
+    this.settleOpening(null);
+  }
+}
+
+describe("a player's source, on the phone and in the browser", () => {
+  it('a new source ends the opening of the one before; only the newest settles', async () => {
+    const player = new RecordingPlayer();
+    const first = player.setSource(STREAM, { mediaItem: item });
+    const second = player.setSource(`${STREAM}?2`);
+    await expect(first).rejects.toThrow('the source was replaced');
+    player.ready();
+    await expect(second).resolves.toBeUndefined();
+    expect(player.calls).toEqual(['describe Radio Solvera', `open ${STREAM} as Radio Solvera`, `open ${STREAM}?2`]);
+  });
+
+  it('a kept address is opened by the first play only', async () => {
+    const player = new RecordingPlayer();
+    await player.setSource(STREAM, { preload: false, mediaItem: item });
+    player.play();
+    player.pause();
+    player.play();
+    expect(player.calls).toEqual([`open ${STREAM}`, 'start', 'halt', 'start']);
+  });
+
+  it('once released it is released once, and refuses everything after', async () => {
+    const player = new RecordingPlayer();
+    player.dispose();
+    player.dispose();
+    await expect(player.setSource(STREAM)).rejects.toThrow('the player has been released');
+    player.play();
+    player.pause();
+    expect(player.calls).toEqual(['release']);
   });
 });
