@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
@@ -11,6 +10,7 @@ import { readToken, saveSession } from '@/storage/session';
 import { openedPages } from '../../../test-support/fakes/browser';
 import { eventJson } from '../../../test-support/fixtures/events';
 import { network } from '../../../test-support/fakes/connectivity';
+import { logInUser17, marioRossi, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../test-support/scriptedServer';
 
@@ -45,45 +45,13 @@ const scripted = withScriptedServer(answer);
 const flags = () => scripted.server.requests.map((request) => request.flag);
 const checkFlags = () => flags().filter((flag) => flag !== 'get_events');
 
-function voucher(n: number): VoucherRecord {
-  return {
-    name: 'Mario',
-    lastname: 'Rossi',
-    voucher_name: `Drink ${n}`,
-    bg_color: 'pink',
-    info: '',
-    title: 'Notte Bianca',
-    day: 'Sabato 19 dicembre',
-    start_time: '23:00',
-    end_time: '05:00',
-    voucher_id: String(n),
-    event_id: '230',
-    can_delete: true,
-    qrcode: 'iVBORw0KGgo=',
-    list_id: '',
-  };
-}
-
-const userAnswer = {
-  user_id: 17,
-  user_token: 'tok-17',
-  user_token_expire: 4102444800,
-  user_first_name: 'Mario',
-  user_last_name: 'Rossi',
-  user_email: 'mario@example.it',
-  user_gender: 'M',
-  user_birthday: '1990-03-05',
-  user_location: 'Milano',
-  user_picture_base64: '',
-};
+const voucher = (n: number) => voucherRecord({ name: 'Mario', voucher_name: `Drink ${n}`, info: '', voucher_id: String(n) });
 
 async function logIn(localVouchers = 0) {
   const service = new DataService();
   await service.openDatabase();
-  await service.insertUser({ ...userAnswer, user_id: '17' });
+  await logInUser17({ ...marioRossi, user_gender: 'M' });
   for (let n = 1; n <= localVouchers; n += 1) await service.insertVoucher(voucher(n));
-  await saveSession(17, 'tok-17', 4102444800);
-  setLoggedIn(true);
 }
 
 // The badge is drawn for the eye; screen readers hear the count in the tab's name.

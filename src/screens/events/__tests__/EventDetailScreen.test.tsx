@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
-import { saveSession } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { shared } from '../../../../test-support/fakes/share';
-import { eventJson, eventRecord } from '../../../../test-support/fixtures/events';
+import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
+import { logInUser17 } from '../../../../test-support/fixtures/wallet';
 import { renderApp } from '../../../../test-support/render';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';
 
@@ -16,33 +15,6 @@ const scripted = withScriptedServer(() => ({ body: eventJson() }));
 
 function answerEvent(overrides: Record<string, unknown>, status = 200) {
   scripted.server.setHandler(() => ({ status, body: eventJson(overrides) }));
-}
-
-const promotion = (title: string, extra: Record<string, unknown> = {}) => ({
-  title,
-  bg_color: 'pink',
-  info: 'Valido fino alle 00:30',
-  voucher_id: title.length.toString(),
-  request: false,
-  expired_voucher: false,
-  ...extra,
-});
-
-async function logIn() {
-  setLoggedIn(true);
-  await saveSession(17, 'tok', Math.floor(Date.now() / 1000) + 3600);
-  await new DataService().insertUser({
-    user_id: '17',
-    user_token: 'tok',
-    user_token_expire: 0,
-    user_first_name: 'Giulia',
-    user_last_name: 'Rossi',
-    user_email: 'giulia@example.it',
-    user_gender: '',
-    user_birthday: '',
-    user_location: '',
-    user_picture_base64: '',
-  });
 }
 
 function openDetail(record = eventRecord()) {
@@ -55,7 +27,7 @@ beforeEach(() => setLoggedIn(false));
 
 describe('event detail, logged out', () => {
   it('shows the header at once, sends an empty user id, and offers the login prompt instead of promotions and list', async () => {
-    answerEvent({ voucher: [promotion('Drink omaggio')] });
+    answerEvent({ voucher: [promotionJson('Drink omaggio')] });
     openDetail(eventRecord({ title: 'Dal push', day: 'Venerdì', start_time: '' }));
 
     expect(screen.getByText('Dal push')).toBeTruthy();
@@ -151,11 +123,11 @@ describe('event detail, logged out', () => {
 });
 
 describe('event detail, logged in', () => {
-  beforeEach(logIn);
+  beforeEach(() => logInUser17());
 
   it('sends the stored user id and shows the promotions that are not over, and the list button', async () => {
     answerEvent({
-      voucher: [promotion('Drink omaggio'), promotion('Finita', { expired_voucher: true }), promotion('Presa', { request: true })],
+      voucher: [promotionJson('Drink omaggio'), promotionJson('Finita', { expired_voucher: true }), promotionJson('Presa', { request: true })],
     });
     openDetail();
 
@@ -181,7 +153,7 @@ describe('event detail, logged in', () => {
   });
 
   it('shows the promotions of an expired event but no list button', async () => {
-    answerEvent({ expired: true, voucher: [promotion('Drink omaggio')] });
+    answerEvent({ expired: true, voucher: [promotionJson('Drink omaggio')] });
     openDetail();
     expect(await screen.findByText('Drink omaggio')).toBeTruthy();
     expect(screen.queryByText(texts.eventDetail.joinList)).toBeNull();

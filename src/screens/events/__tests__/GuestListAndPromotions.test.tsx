@@ -11,7 +11,7 @@ import { connectivityWatcher } from '@/app/connectivity';
 import { preferences } from '@/platform/preferences';
 
 import { network } from '../../../../test-support/fakes/connectivity';
-import { eventJson, eventRecord } from '../../../../test-support/fixtures/events';
+import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17 } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
@@ -30,15 +30,8 @@ const scripted = withScriptedServer(async (request) => {
 const sent = (flag: string) => scripted.server.requests.filter((request) => request.flag === flag);
 const service = new DataService();
 
-const promotion = (title: string, extra: Record<string, unknown> = {}) => ({
-  title,
-  bg_color: 'pink',
-  info: 'Valido fino alle 00:30',
-  voucher_id: '7',
-  request: false,
-  expired_voucher: false,
-  ...extra,
-});
+// Every promotion here has the id 7.
+const promotion = (title: string, extra: Record<string, unknown> = {}) => promotionJson(title, { voucher_id: '7', ...extra });
 
 function openDetail() {
   return renderApp({ route: '/event', params: { event_data: eventRecord() } });

@@ -3,17 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setCityListSourceForTests } from '@/api/cityList';
 import { DataService } from '@/api/DataService';
 import type { UserAnswer } from '@/api/records';
-import { isLoggedIn, setLoggedIn } from '@/app/loginState';
+import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, enableNotificationsNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
-import { readToken, saveSession } from '@/storage/session';
+import { readToken } from '@/storage/session';
 
 import { actionSheetRequests } from '../../../../test-support/fakes/actionSheet';
 import { network } from '../../../../test-support/fakes/connectivity';
 import { datePickerControl } from '../../../../test-support/fakes/datePicker';
 import { imagePickerControl } from '../../../../test-support/fakes/imagePicker';
 import { bodyEntries, expectWarnings, shownMessages, withAccountServer } from '../../../../test-support/fixtures/account';
+import { logInUser17, marioRossi } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
 
 const club = withAccountServer();
@@ -23,19 +24,6 @@ const sent = (key: string) => Object.fromEntries(bodyEntries(updates()[updates()
 
 const JPEG = '/9j/4AAQSkZJRgABAQ==';
 const PICKED = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
-
-const storedUser: UserAnswer = {
-  user_id: '17',
-  user_token: 'tok-17',
-  user_token_expire: 4102444800,
-  user_first_name: 'Mario',
-  user_last_name: 'Rossi',
-  user_email: 'mario@example.it',
-  user_gender: 'male',
-  user_birthday: '1990/03/05',
-  user_location: 'Milano',
-  user_picture_base64: '',
-};
 
 /** The data a successful save answers: what was sent, as the server keeps it. */
 function savedData(request: { body: string }) {
@@ -51,11 +39,8 @@ function savedData(request: { body: string }) {
   };
 }
 
-async function logIn(user: Partial<UserAnswer> = {}) {
-  await new DataService().insertUser({ ...storedUser, ...user });
-  await saveSession(17, 'tok-17', 4102444800);
-  setLoggedIn(true);
-}
+// Stored as older accounts have it, with slashes.
+const logIn = (user: Partial<UserAnswer> = {}) => logInUser17({ ...marioRossi, user_birthday: '1990/03/05', ...user });
 
 /** The editor as the My tab opens it: by its route, reading the stored user. */
 async function openEditor() {

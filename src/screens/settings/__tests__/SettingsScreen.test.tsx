@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
@@ -12,43 +11,12 @@ import { values as preferenceValues } from '../../../../test-support/fakes/prefe
 import { secrets } from '../../../../test-support/fakes/secureStore';
 import { openedListings } from '../../../../test-support/fakes/storeReview';
 import { urlLauncherControl } from '../../../../test-support/fakes/urlLauncher';
+import { logInUser17, marioRossi, voucherRecord } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
-import { saveSession } from '@/storage/session';
-
-const entry: VoucherRecord = {
-  name: 'Mario',
-  lastname: 'Rossi',
-  voucher_name: 'Drink',
-  bg_color: 'pink',
-  info: '',
-  title: 'Notte Bianca',
-  day: 'Sabato 19 dicembre',
-  start_time: '23:00',
-  end_time: '05:00',
-  voucher_id: '5',
-  event_id: '230',
-  can_delete: true,
-  qrcode: 'iVBORw0KGgo=',
-  list_id: '',
-};
 
 async function logIn() {
-  const service = new DataService();
-  await service.insertUser({
-    user_id: '17',
-    user_token: 'tok-17',
-    user_token_expire: 4102444800,
-    user_first_name: 'Mario',
-    user_last_name: 'Rossi',
-    user_email: 'mario@example.it',
-    user_gender: 'male',
-    user_birthday: '1990-03-05',
-    user_location: 'Milano',
-    user_picture_base64: '',
-  });
-  await service.insertVoucher(entry);
-  await saveSession(17, 'tok-17', 4102444800);
-  setLoggedIn(true);
+  await logInUser17(marioRossi);
+  await new DataService().insertVoucher(voucherRecord({ name: 'Mario', voucher_name: 'Drink', info: '' }));
 }
 
 async function openSettings() {
