@@ -69,6 +69,15 @@ async function startRoot() {
   return view;
 }
 
+/** After one event was opened: the next start of the process opens nothing more. */
+async function expectNextStartOpensNothing() {
+  await restartProcess();
+  configurePush();
+  await startRoot();
+  expect(stack()).toEqual(['/']);
+  expect(opened).toHaveLength(1);
+}
+
 beforeEach(() => {
   opened.length = 0;
 });
@@ -190,11 +199,7 @@ describe('the hand-over from a tap to the event page', () => {
     expect(pending()).toBe(false);
     expect(storedText()).toBe('false');
 
-    await restartProcess();
-    configurePush();
-    await startRoot();
-    expect(stack()).toEqual(['/']);
-    expect(opened).toHaveLength(1);
+    await expectNextStartOpensNothing();
   });
 
   it('opens a payload left pending by an earlier run once, right after start-up', async () => {
@@ -219,11 +224,7 @@ describe('the hand-over from a tap to the event page', () => {
     expect(pending()).toBe(false);
     expect(storedText()).toBe('false');
 
-    await restartProcess();
-    configurePush();
-    await startRoot();
-    expect(stack()).toEqual(['/']);
-    expect(opened).toHaveLength(1);
+    await expectNextStartOpensNothing();
   });
 
   it('hands a numeric "event_id" over while running and opens nothing', async () => {
