@@ -24,17 +24,9 @@ export interface CityPickerProps {
 }
 
 /**
- * The town picker, full screen over the screen that opens it. A screen with a town field
- * renders it and waits for `onClose`:
- *
- *   const [picking, setPicking] = useState(false);
- *   <ChoiceField label={...} value={town} onPress={() => setPicking(true)} />
- *   <CityPicker visible={picking} service={service} onClose={(picked) => {
- *     setPicking(false);
- *     if (picked !== undefined) setTown(picked);
- *   }} />
- *
- * Every opening starts with an empty search; the list itself is read once per process.
+ * The town picker, full screen over the screen that opens it (`CityField` shows it from
+ * the town field and waits for `onClose`). Every opening starts with an empty search; the
+ * list itself is read once per process.
  */
 export function CityPicker({ visible, service, onClose }: CityPickerProps) {
   return (

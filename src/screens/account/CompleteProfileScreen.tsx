@@ -10,12 +10,11 @@ import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
-import { pickBirthday } from '@/app/ui/pickBirthday';
 
-import { useIgnoreBack, useMounted } from './accountHooks';
-import { accountStyles, ChoiceField, SubmitButton, TextField } from './accountUi';
-import { CityPicker } from './CityPicker';
+import { useIgnoreBack } from './accountHooks';
+import { accountStyles, SubmitButton, TextField } from './accountUi';
 import { GenderDropdown } from './GenderDropdown';
+import { BirthdayField, CityField } from './ProfileChoiceFields';
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 
@@ -58,7 +57,6 @@ export function CompleteProfileScreen() {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const service = useMemo(() => new DataService(), []);
   const { loading, send } = useAccountSend('profile completion');
-  const mounted = useMounted();
   useIgnoreBack();
 
   const [account] = useState(() => accountValues((route.params?.user_data ?? {}) as ApiResponse));
@@ -70,14 +68,7 @@ export function CompleteProfileScreen() {
   // The picker starts at the account's birthday, or today; a day picked here does not move it.
   const [pickerStart] = useState(() => readBirthday(account.birthday));
   const [city, setCity] = useState(account.location);
-  const [pickingCity, setPickingCity] = useState(false);
   const [askingSkip, setAskingSkip] = useState(false);
-
-  const chooseBirthday = () => {
-    void pickBirthday(pickerStart, (picked) => {
-      if (mounted.current) setBirthday({ sent: picked.serverDate, shown: picked.shownDate });
-    });
-  };
 
   const save = () =>
     send(
@@ -113,29 +104,15 @@ export function CompleteProfileScreen() {
           textContentType="emailAddress"
         />
         <GenderDropdown value={gender} onChange={setGender} />
-        <ChoiceField
-          label={texts.completeProfile.birthday}
-          value={birthday.shown}
-          placeholder={texts.completeProfile.choose}
-          onPress={chooseBirthday}
+        <BirthdayField
+          shown={birthday.shown}
+          start={pickerStart}
+          onPick={(picked) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate })}
         />
-        <ChoiceField
-          label={texts.completeProfile.city}
-          value={city}
-          placeholder={texts.completeProfile.choose}
-          onPress={() => setPickingCity(true)}
-        />
+        <CityField value={city} service={service} onChange={setCity} />
         <View style={accountStyles.space} />
         <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>
-      <CityPicker
-        visible={pickingCity}
-        service={service}
-        onClose={(town) => {
-          setPickingCity(false);
-          if (town !== undefined) setCity(town);
-        }}
-      />
       <SkipDialog
         visible={askingSkip}
         onCancel={() => setAskingSkip(false)}

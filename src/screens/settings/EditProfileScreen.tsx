@@ -16,14 +16,13 @@ import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
-import { pickBirthday } from '@/app/ui/pickBirthday';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
-import { ChoiceField, TextField } from '@/screens/account/accountUi';
+import { TextField } from '@/screens/account/accountUi';
 import { failureText, refusalText } from '@/screens/account/answerMessages';
-import { CityPicker } from '@/screens/account/CityPicker';
 import { readBirthday } from '@/screens/account/CompleteProfileScreen';
 import { GenderDropdown } from '@/screens/account/GenderDropdown';
+import { BirthdayField, CityField } from '@/screens/account/ProfileChoiceFields';
 import { readToken } from '@/storage/session';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -88,7 +87,6 @@ function EditProfileForm() {
   const [errors, setErrors] = useState<NameErrors>({});
   // The date picker starts at the birthday the screen read, or today.
   const [pickerStart, setPickerStart] = useState(() => readBirthday(handed.user_birthday ?? ''));
-  const [pickingCity, setPickingCity] = useState(false);
   const [saving, setSaving] = useState(false);
   const saveInFlight = useRef(false);
   const [deleteDialog, setDeleteDialog] = useState<{ confirmable: boolean } | undefined>(undefined);
@@ -245,12 +243,6 @@ function EditProfileForm() {
     }
   };
 
-  const chooseBirthday = () => {
-    void pickBirthday(pickerStart, (picked) => {
-      if (mounted.current) update({ birthday: picked.serverDate, birthdayShown: picked.shownDate });
-    });
-  };
-
   const openDeleteDialog = () => {
     // "Elimina" follows the connection as it was when the dialog opened.
     setDeleteDialog({ confirmable: !isOffline() });
@@ -315,18 +307,12 @@ function EditProfileForm() {
           textContentType="familyName"
         />
         <GenderDropdown value={form.gender} onChange={(gender) => update({ gender })} />
-        <ChoiceField
-          label={texts.completeProfile.birthday}
-          value={form.birthdayShown}
-          placeholder={texts.completeProfile.choose}
-          onPress={chooseBirthday}
+        <BirthdayField
+          shown={form.birthdayShown}
+          start={pickerStart}
+          onPick={(picked) => update({ birthday: picked.serverDate, birthdayShown: picked.shownDate })}
         />
-        <ChoiceField
-          label={texts.completeProfile.city}
-          value={form.city}
-          placeholder={texts.completeProfile.choose}
-          onPress={() => setPickingCity(true)}
-        />
+        <CityField value={form.city} service={service} onChange={(city) => update({ city })} />
         <TextField
           label={texts.editProfile.email}
           value={form.email}
@@ -341,14 +327,6 @@ function EditProfileForm() {
           <Text style={styles.deleteLabel}>{texts.editProfile.deleteAccount}</Text>
         </Pressable>
       </ScrollView>
-      <CityPicker
-        visible={pickingCity}
-        service={service}
-        onClose={(town) => {
-          setPickingCity(false);
-          if (town !== undefined) update({ city: town });
-        }}
-      />
       <DeleteAccountDialog
         visible={deleteDialog !== undefined}
         confirmation={confirmation}

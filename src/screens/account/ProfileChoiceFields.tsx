@@ -1,0 +1,38 @@
+import { useState } from 'react';
+
+import type { DataService } from '@/api/DataService';
+import { texts } from '@/app/texts';
+import { pickBirthday, type PickedBirthday } from '@/app/ui/pickBirthday';
+
+import { useMounted } from './accountHooks';
+import { ChoiceField } from './accountUi';
+import { CityPicker } from './CityPicker';
+
+/** "Data di nascita": opens the date picker at `start` (today when undefined); a picked day goes to `onPick`. */
+export function BirthdayField({ shown, start, onPick }: { shown: string; start: Date | undefined; onPick: (picked: PickedBirthday) => void }) {
+  const mounted = useMounted();
+  const choose = () => {
+    void pickBirthday(start, (picked) => {
+      if (mounted.current) onPick(picked);
+    });
+  };
+  return <ChoiceField label={texts.completeProfile.birthday} value={shown} placeholder={texts.completeProfile.choose} onPress={choose} />;
+}
+
+/** "In che città abiti?": opens the town picker; a chosen town goes to `onChange`, a cancel changes nothing. */
+export function CityField({ value, service, onChange }: { value: string; service: DataService; onChange: (town: string) => void }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <ChoiceField label={texts.completeProfile.city} value={value} placeholder={texts.completeProfile.choose} onPress={() => setPicking(true)} />
+      <CityPicker
+        visible={picking}
+        service={service}
+        onClose={(town) => {
+          setPicking(false);
+          if (town !== undefined) onChange(town);
+        }}
+      />
+    </>
+  );
+}
