@@ -38,6 +38,14 @@ jest.mock('@/platform/listDecoder', () => require('./fakes/listDecoder'));
 jest.mock('@/platform/brightness', () => require('./fakes/brightness'));
 jest.mock('@/platform/keepAwake', () => require('./fakes/keepAwake'));
 jest.mock('@/platform/audio', () => require('./fakes/audio'));
+// The recycling list measures its window and cells, which have no size here: a phone-sized
+// window and cards of one size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 300 }),
+}));
 jest.mock('@/platform/imagePicker', () => require('./fakes/imagePicker'));
 jest.mock('@/platform/actionSheet', () => require('./fakes/actionSheet'));
 jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));

@@ -15,14 +15,21 @@ export interface EventImageProps {
   accessibilityLabel?: string;
 }
 
-/** An event picture across the full width, from the disk cache when it can be; the placeholder when it cannot be loaded. */
+/**
+ * An event picture across the full width, from the disk cache when it can be; the placeholder
+ * when it cannot be loaded. In the browser a picture below the fold loads only as it nears the
+ * screen (expo-image's lazy loading).
+ */
 export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
+  // Kept with the address it was measured for: a list card that takes another event does not
+  // show the new picture in the old one's shape.
+  const [measured, setMeasured] = useState<{ uri: string; aspectRatio: number } | null>(null);
   const failed = failedUri === uri || uri === '';
+  const aspectRatio = measured?.uri === uri ? measured.aspectRatio : DEFAULT_ASPECT_RATIO;
 
   const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+    if (source.width > 0 && source.height > 0) setMeasured({ uri, aspectRatio: source.width / source.height });
   };
 
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +29,8 @@ function openEvent(record: EventRecord) {
   pushNamed('/event', { event_data: record });
 }
 
+const renderCard: ListRenderItem<EventRecord> = ({ item }) => <EventCard record={item} onOpen={openEvent} />;
+
 /** The club's events as cards; needs no login. The list and its scroll position live as long as the tab shell. */
 export function EventsTab() {
   const service = useMemo(() => new DataService(), []);
@@ -49,17 +52,40 @@ export function EventsTab() {
     if (!isOffline()) refresh();
   }, [isOffline, refresh]);
 
-  // A hidden list (another tab, or a page on top) can lose its offset on the web; put it back.
-  const list = useRef<FlatList<EventRecord>>(null);
+  // A hidden list (another tab, or a page on top) loses its offset on the web: the browser
+  // resets it to 0 and says so with scroll events that are not the guest's. While the tab is
+  // out of sight the offset is kept as it was, and put back when the tab shows again.
+  const list = useRef<FlashListRef<EventRecord>>(null);
   const offset = useRef(0);
+  const away = useRef(false);
+  const focused = useIsFocused();
+  const restore = useCallback(() => {
+    if (offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  }, []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
+    if (!away.current) offset.current = event.nativeEvent.contentOffset.y;
   }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    if (event.nativeEvent.layout.height > 0 && offset.current > 0) {
-      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (event.nativeEvent.layout.height > 0 && away.current) restore();
+    },
+    [restore],
+  );
+  useEffect(() => {
+    if (!focused) {
+      away.current = true;
+      return;
     }
-  }, []);
+    restore();
+    // The list lays itself out again over the next frames; the guest's scrolling counts from then on.
+    let frames = 2;
+    let request = requestAnimationFrame(function settle() {
+      restore();
+      if (--frames > 0) request = requestAnimationFrame(settle);
+      else away.current = false;
+    });
+    return () => cancelAnimationFrame(request);
+  }, [focused, restore]);
 
   const { settled } = events;
   let content;
@@ -72,19 +98,19 @@ export function EventsTab() {
   } else if (settled.value.length === 0) {
     content = <Text style={styles.empty}>{texts.events.empty}</Text>;
   } else {
+    // A recycling list: the cards that leave the screen take the next events, so a season
+    // of thousands of events scrolls as lightly as one of ten.
     return (
-      <FlatList
+      <FlashList
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={settled.value}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <EventCard record={item} onOpen={openEvent} />}
+        renderItem={renderCard}
         onScroll={onScroll}
         scrollEventThrottle={32}
         onLayout={onLayout}
-        initialNumToRender={4}
-        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={false}
