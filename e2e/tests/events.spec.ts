@@ -1,19 +1,9 @@
 // A guest's evening: skip the sign-in, browse the events, read one, and come back to the
 // list where it was left.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../fixtures';
+import { listScrollTop } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
-
-/** The scroll offset of the events list (react-native-web renders it as a scrolling div). */
-const listScrollTop = (page: Page) =>
-  page.getByTestId('events-list').evaluate((element) => {
-    for (let node: HTMLElement | null = element as HTMLElement; node; node = node.parentElement) {
-      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
-    }
-    return element.scrollTop;
-  });
 
 test('a guest browses the events, reads one and returns to the list where it was', async ({ page, pageErrors }) => {
   await page.goto('/');

@@ -8,38 +8,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { layeredEnv } from '../../server/config';
 import { encodePng } from '../../server/pictures/png';
 import { type AllowedRule, checkA11y, type Club, expect, test } from '../fixtures';
+import { ACCOUNT, registerGuest } from '../lib/guests';
+import { logIn } from '../lib/pages';
 
-const ACCOUNT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
 const settings = layeredEnv();
 
 // "Elimina account" is a text button in the palette's "danger" red, as the design fixes it.
 const DANGER_RED: AllowedRule = { id: 'color-contrast', why: '"Elimina account" is written in the fixed "danger" red of the palette' };
 
-interface Account {
-  email: string;
-  password: string;
-}
-
-/** A guest of this test only, registered straight with the club server. */
-async function newAccount(request: APIRequestContext, club: Club, firstName: string): Promise<Account> {
-  const email = `impostazioni.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.it`;
-  const password = 'Segreta123!';
-  const answer = await request.post(`${club.origin}${ACCOUNT}?flag=user_signup`, {
-    data: { first_name: firstName, last_name: 'Neri', email, password, token: settings.EXPO_PUBLIC_APP_TOKEN, onesignal_uuid: '' },
-  });
-  expect((await answer.json()).success).toBe(true);
-  return { email, password };
-}
-
-async function logIn(page: Page, account: Account) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continua con email' }).click();
-  const login = page.getByTestId('login-screen');
-  await login.getByLabel('E-mail', { exact: true }).fill(account.email);
-  await login.getByLabel('Password', { exact: true }).fill(account.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('tab', { name: /^My Solvera/ })).toBeVisible();
-}
+/** A guest of this test only. */
+const newAccount = (request: APIRequestContext, club: Club, firstName: string) =>
+  registerGuest(request, club, { tag: 'impostazioni', firstName, lastName: 'Neri' });
 
 /** The settings, from the cog of the My tab. */
 async function openSettings(page: Page) {

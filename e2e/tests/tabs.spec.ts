@@ -1,19 +1,9 @@
 // The tab shell in the browser: a tab left and found again is as it was, and the page
 // speaks Italian.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../fixtures';
+import { listScrollTop } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
-
-/** The scroll offset of the events list (react-native-web renders it as a scrolling div). */
-const listScrollTop = (page: Page) =>
-  page.getByTestId('events-list').evaluate((element) => {
-    for (let node: HTMLElement | null = element as HTMLElement; node; node = node.parentElement) {
-      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
-    }
-    return element.scrollTop;
-  });
 
 const eventListRequests = (log: string[]) => log.filter((line) => line.includes('service get_events ')).length;
 

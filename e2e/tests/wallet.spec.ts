@@ -4,13 +4,9 @@
 // from the local copy, with the entry claimed just before and without the one the door used.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { layeredEnv } from '../../server/config';
 import { type AllowedRule, checkA11y, type Club, expect, test } from '../fixtures';
-
-const SCRIPTS = '/admin/bin/system/ck/app/';
-const ACCOUNT = `${SCRIPTS}ck_user_kestrix.php`;
-const SERVICE = `${SCRIPTS}ck_service_kestrix.php`;
-const settings = layeredEnv();
+import { promotionOf, registerGuest, SCRIPTS } from '../lib/guests';
+import { entryView, logIn } from '../lib/pages';
 
 // The tab bar names the My tab with its badge count ("My Solvera, 5"), as the tab shell is
 // designed to, while the count itself is drawn apart from the label.
@@ -19,54 +15,8 @@ const BADGE_IN_TAB_NAME: AllowedRule = { id: 'label-content-name-mismatch', why:
 // The dialogs' "Ottieni" and "Conferma" are written in the palette's "success" green, as the design fixes it.
 const SUCCESS_GREEN: AllowedRule = { id: 'color-contrast', why: 'the confirm button is written in the fixed "success" green of the palette' };
 
-interface Account {
-  email: string;
-  password: string;
-  userId: string;
-  token: string;
-}
-
-/** A guest of this test only, registered straight with the club server. */
-async function newAccount(request: APIRequestContext, club: Club): Promise<Account> {
-  const email = `portafoglio.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.it`;
-  const password = 'Segreta123!';
-  const answer = await request.post(`${club.origin}${ACCOUNT}?flag=user_signup`, {
-    data: { first_name: 'Lia', last_name: 'Neri', email, password, token: settings.EXPO_PUBLIC_APP_TOKEN, onesignal_uuid: '' },
-  });
-  const body = await answer.json();
-  expect(body.success).toBe(true);
-  return { email, password, userId: String(body.user_id), token: String(body.user_token) };
-}
-
-/** The id of an event's promotion as the server offers it to this guest. */
-async function promotionOf(request: APIRequestContext, club: Club, account: Account, eventTitle: string, promotion: string) {
-  const service = (flag: string, params: Record<string, string>) => {
-    const query = Object.entries({ ...params, user_token: account.token, key: settings.EXPO_PUBLIC_API_KEY })
-      .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
-      .join('');
-    return request.get(`${club.origin}${SERVICE}?flag=${flag}${query}`).then((answer) => answer.json());
-  };
-  const events = (await service('get_events', { status: 'new', type: 'all', start: '', limit: '' })) as { id: string; title: string }[];
-  const event = events.find((candidate) => candidate.title === eventTitle)!;
-  const detail = await service('get_event', { user_id: account.userId, event_id: event.id });
-  const offered = (detail.voucher as { title: string; voucher_id: string }[]).find((candidate) => candidate.title === promotion)!;
-  return {
-    eventId: event.id,
-    voucherId: offered.voucher_id,
-    /** Obtains it for the guest, as the app would. */
-    obtain: () => service('add_voucher', { user_id: account.userId, event_id: event.id, voucher_id: offered.voucher_id }),
-  };
-}
-
-async function logIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continua con email' }).click();
-  const login = page.getByTestId('login-screen');
-  await login.getByLabel('E-mail', { exact: true }).fill(account.email);
-  await login.getByLabel('Password', { exact: true }).fill(account.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('tab', { name: /^My Solvera/ })).toBeVisible();
-}
+/** A guest of this test only. */
+const newAccount = (request: APIRequestContext, club: Club) => registerGuest(request, club, { tag: 'portafoglio', firstName: 'Lia', lastName: 'Neri' });
 
 const myTab = (page: Page) => page.getByTestId('my-tab');
 /** The wallet cards, in order. */
@@ -101,8 +51,6 @@ async function expectQrShown(scope: Locator) {
     )
     .toBe(true);
 }
-
-const entryView = (page: Page) => page.getByRole('button', { name: "Codice QR da mostrare all'ingresso" });
 
 test('the demo user joins a list and claims a promotion, and finds both first in My Solvera', async ({ page, demo, pageErrors }) => {
   await logIn(page, demo);

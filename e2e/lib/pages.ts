@@ -1,0 +1,25 @@
+// What several browser tests do or look for on the app's pages.
+import { expect, type Page } from '@playwright/test';
+
+/** Signs in through "Continua con email" and the login screen, and waits for the tab shell. */
+export async function logIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continua con email' }).click();
+  const login = page.getByTestId('login-screen');
+  await login.getByLabel('E-mail', { exact: true }).fill(account.email);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await expect(page.getByRole('tab', { name: /^My Solvera/ })).toBeVisible();
+}
+
+/** The wallet entry view, named by its QR code. */
+export const entryView = (page: Page) => page.getByRole('button', { name: "Codice QR da mostrare all'ingresso" });
+
+/** The scroll offset of the events list (react-native-web renders it as a scrolling div). */
+export const listScrollTop = (page: Page) =>
+  page.getByTestId('events-list').evaluate((element) => {
+    for (let node: HTMLElement | null = element as HTMLElement; node; node = node.parentElement) {
+      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
+    }
+    return element.scrollTop;
+  });
