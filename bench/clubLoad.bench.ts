@@ -1,10 +1,12 @@
-// What the club server's checks and database cost under load: "get_events" and
-// "get_vouchers" (with the demo user's session) against a bare Node HTTP server that
-// answers the very same bytes, side by side in one run, on 127.0.0.1 only. Prints
-// requests per second and p99 latency of each, and the club's as a ratio to the bare one.
+// What the club server's checks and database cost under load: "get_events" (as it is asked
+// without a content coding, and as a browser asks, which gets it gzipped) and "get_vouchers" (with the demo user's
+// session) against a bare Node HTTP server that answers the very same bytes and headers,
+// side by side in one run, on 127.0.0.1 only. Prints requests per second and p99 latency of
+// each, and the club's as a ratio to the bare one.
 // BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 50) bound the run.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 
@@ -22,15 +24,15 @@ interface Measured {
   failed: number;
 }
 
-async function load(url: string): Promise<Measured> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'content-type': 'application/json' } });
+async function load(url: string, headers: Record<string, string> = {}): Promise<Measured> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'content-type': 'application/json', ...headers } });
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
 }
 
 /** A server that answers every request with `body`, as the club sent it. */
-async function bareServer(body: Buffer, contentType: string): Promise<{ url: string; close: () => Promise<void> }> {
+async function bareServer(body: Buffer, contentType: string, encoding: string | null): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length });
+    res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
@@ -56,22 +58,29 @@ async function main(): Promise<void> {
     });
     const session = (await signIn.json()) as { user_id: number; user_token: string };
     const key = `&key=${encodeURIComponent(config.apiKey)}`;
-    const operations = [
-      { name: 'get_events', url: `${club.origin}${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=${key}` },
+    const events = `${club.origin}${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=${key}`;
+    const operations: { name: string; url: string; headers?: Record<string, string> }[] = [
+      { name: 'get_events', url: events },
+      { name: 'get_events, gzip', url: events, headers: { 'accept-encoding': 'gzip, deflate, br' } },
       {
         name: 'get_vouchers',
         url: `${club.origin}${SERVICE_SCRIPT}?flag=get_vouchers&user_id=${session.user_id}&user_token=${session.user_token}${key}`,
       },
     ];
     console.log(`${SECONDS} s at ${CONNECTIONS} connections each, on ${HOST}`);
-    for (const { name, url } of operations) {
-      const answer = await fetch(url);
-      const body = Buffer.from(await answer.arrayBuffer());
-      if (answer.status !== 200 || body[0] !== 0x5b) throw new Error(`${name} did not answer a list: ${body.subarray(0, 200).toString()}`);
-      const bare = await bareServer(body, answer.headers.get('content-type') ?? 'application/json');
+    for (const { name, url, headers = {} } of operations) {
+      // The bytes as they travel: node:http does not undo a content coding.
+      const answer = await new Promise<http.IncomingMessage>((resolve, reject) => http.get(url, { headers }, resolve).on('error', reject));
+      const chunks: Buffer[] = [];
+      for await (const chunk of answer) chunks.push(chunk as Buffer);
+      const body = Buffer.concat(chunks);
+      const encoding = (answer.headers['content-encoding'] as string | undefined) ?? null;
+      const text = encoding === 'gzip' ? zlib.gunzipSync(body) : encoding === 'br' ? zlib.brotliDecompressSync(body) : body;
+      if (answer.statusCode !== 200 || text[0] !== 0x5b) throw new Error(`${name} did not answer a list: ${text.subarray(0, 200).toString()}`);
+      const bare = await bareServer(body, answer.headers['content-type'] ?? 'application/json', encoding);
       try {
-        const served = await load(url);
-        const baseline = await load(bare.url);
+        const served = await load(url, headers);
+        const baseline = await load(bare.url, headers);
         console.log(
           `${name} (${body.length} bytes): club ${served.rps.toFixed(0)} req/s, p99 ${served.p99} ms; ` +
             `bare ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms; ` +

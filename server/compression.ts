@@ -24,8 +24,11 @@ export type Effort = 'answer' | 'file';
 const brotliQuality: Record<Effort, number> = { answer: 5, file: 9 };
 const gzipLevel: Record<Effort, number> = { answer: 6, file: 9 };
 
-/** The coding to answer with, from an Accept-Encoding header (q=0 refuses a coding). */
-export function acceptedCoding(header: string | string[] | undefined): Coding | undefined {
+/**
+ * The coding to answer with, from an Accept-Encoding header (q=0 refuses a coding): the one
+ * the client weighs highest, and among equals the first of `preferred`.
+ */
+export function acceptedCoding(header: string | string[] | undefined, preferred: readonly Coding[] = ['br', 'gzip']): Coding | undefined {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -36,28 +39,43 @@ export function acceptedCoding(header: string | string[] | undefined): Coding | 
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (coding: Coding) => weights.get(coding) ?? weights.get('*') ?? 0;
-  const br = weightOf('br');
-  const gz = weightOf('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return undefined;
+  let chosen: Coding | undefined;
+  for (const coding of preferred) {
+    if (weightOf(coding) > 0 && (chosen === undefined || weightOf(coding) > weightOf(chosen))) chosen = coding;
+  }
+  return chosen;
 }
+
+/**
+ * A script's answer is made for one request: gzip makes it as small as brotli's fast levels
+ * do, in half the time. A file of the web build is compressed once: brotli, at a high level.
+ */
+const preferredFor: Record<Effort, readonly Coding[]> = { answer: ['gzip', 'br'], file: ['br', 'gzip'] };
 
 /** Whether a content type is text-like enough to be worth compressing. */
 export function isCompressible(contentType: string): boolean {
   return /^(text\/|application\/(json|javascript|wasm|manifest\+json)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/i.test(contentType);
 }
 
+/**
+ * Up to this size a body is compressed on the spot (tens of microseconds); a longer one (a
+ * season of events, a script file) in the background, so the server keeps answering meanwhile.
+ */
+const COMPRESS_IN_PLACE_BYTES = 256 * 1024;
+
 export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<Buffer> {
+  const inPlace = body.length <= COMPRESS_IN_PLACE_BYTES;
   if (coding === 'br') {
-    return brotli(body, {
+    const options = {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality[effort],
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
-    });
+    };
+    return inPlace ? Promise.resolve().then(() => zlib.brotliCompressSync(body, options)) : brotli(body, options);
   }
-  return gzip(body, { level: gzipLevel[effort] });
+  const options = { level: gzipLevel[effort] };
+  return inPlace ? Promise.resolve().then(() => zlib.gzipSync(body, options)) : gzip(body, options);
 }
 
 /** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */
@@ -80,7 +98,7 @@ function finished(res: ServerResponse): boolean {
  * enough. A failed compression sends the body as it is.
  */
 export function sendBody(req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer, effort: Effort = 'answer'): void {
-  const coding = body.length >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding']) : undefined;
+  const coding = body.length >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding'], preferredFor[effort]) : undefined;
   varyOnEncoding(res);
   const send = (content: Buffer, encoding?: Coding) => {
     if (finished(res)) return;
@@ -151,7 +169,7 @@ export async function sendCompressedFile(
 ): Promise<boolean> {
   if (!isCompressible(contentType)) return false;
   varyOnEncoding(res);
-  const coding = req.method === 'GET' && info.size >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding']) : undefined;
+  const coding = req.method === 'GET' && info.size >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding'], preferredFor.file) : undefined;
   if (!coding) return false;
   const copy = webFiles.copyOf(file, `${info.mtimeMs}:${info.size}`, info.size, coding, () => readFile(file));
   const compressed = copy ? await copy.catch(() => undefined) : undefined;

@@ -70,14 +70,22 @@ describe('acceptedCoding', () => {
   ])('%j answers %s', (header, coding) => {
     expect(acceptedCoding(header)).toBe(coding);
   });
+
+  it.each([
+    ['gzip, br', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0.5, br', 'br'],
+  ])('%j answers %s to a server that prefers gzip', (header, coding) => {
+    expect(acceptedCoding(header, ['gzip', 'br'])).toBe(coding);
+  });
 });
 
 describe('the events answer', () => {
   const eventsUrl = () => `${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${encodeURIComponent(club.config.apiKey)}`;
 
   it.each([
-    ['br', 'gzip, deflate, br', 'br'],
-    ['gzip', 'gzip, deflate', 'gzip'],
+    ['gzip', 'gzip, deflate, br', 'gzip'],
+    ['brotli', 'br', 'br'],
     ['nothing', 'identity', undefined],
   ])('goes out as %s for a client that accepts %s, the same events either way', async (_label, acceptEncoding, coding) => {
     const plain = await rawGet(eventsUrl(), { 'accept-encoding': 'identity' });
@@ -91,7 +99,7 @@ describe('the events answer', () => {
   });
 
   it('keeps the Origin in Vary next to the coding for an allowed development page', async () => {
-    const answer = await rawGet(eventsUrl(), { 'accept-encoding': 'gzip', origin: 'http://localhost:8081' });
+    const answer = await rawGet(eventsUrl(), { 'accept-encoding': 'gzip, br', origin: 'http://localhost:8081' });
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(vary(answer)).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
   });
