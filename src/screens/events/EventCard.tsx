@@ -32,13 +32,7 @@ export const EventCard = memo(function EventCard({ record, onOpen }: EventCardPr
             </View>
           </View>
           <View style={styles.date}>
-            <EventDateRow
-              day={record.day}
-              startTime={record.start_time}
-              endTime={record.end_time}
-              textColor={colors.white}
-              iconColor={colors.accent}
-            />
+            <EventDateRow when={record} textColor={colors.white} iconColor={colors.accent} />
           </View>
         </Pressable>
       </View>

@@ -1,20 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { EventRecord } from '@/api/records';
 import { BrandIcon } from '@/app/ui/BrandIcon';
 
 const CALENDAR = 0xe801;
 const CLOCK = 0xe803;
 
+/** When an event takes place, as an event and each of its wallet entries tell it. */
+export type EventTimes = Pick<EventRecord, 'day' | 'start_time' | 'end_time'>;
+
 export interface EventDateRowProps {
-  day: string;
-  startTime: string;
-  endTime: string;
+  when: EventTimes;
   textColor: string;
-  iconColor: string;
+  /** The text's colour unless given. */
+  iconColor?: string;
 }
 
 /** The day at the left, the times at the right; without a start time only " - end". */
-export function EventDateRow({ day, startTime, endTime, textColor, iconColor }: EventDateRowProps) {
+export function EventDateRow({ when, textColor, iconColor = textColor }: EventDateRowProps) {
+  const { day, start_time: startTime, end_time: endTime } = when;
   const hasStart = startTime !== '';
   return (
     <View style={styles.row}>

@@ -46,13 +46,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
         <View style={styles.header}>
           {headerKnown ? (
             <>
-              <EventDateRow
-                day={record.day}
-                startTime={record.start_time}
-                endTime={record.end_time}
-                textColor={colors.white}
-                iconColor={colors.accent}
-              />
+              <EventDateRow when={record} textColor={colors.white} iconColor={colors.accent} />
               <Text style={styles.title} accessibilityRole="header">
                 {record.title}
               </Text>

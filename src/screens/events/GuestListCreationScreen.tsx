@@ -167,13 +167,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
           </Text>
         </View>
         <Text style={styles.title}>{event.title}</Text>
-        <EventDateRow
-          day={event.day}
-          startTime={event.start_time}
-          endTime={event.end_time}
-          textColor={colors.white}
-          iconColor={colors.accent}
-        />
+        <EventDateRow when={event} textColor={colors.white} iconColor={colors.accent} />
         {listInfo !== '' ? <Text style={styles.info}>{`* ${listInfo}`}</Text> : null}
       </ScrollView>
 

@@ -38,13 +38,7 @@ export function WalletCard({ record, onPress }: { record: VoucherRecord; onPress
       <Text style={styles.title}>{record.title}</Text>
       {record.info !== '' ? <Text style={styles.title}>{`* ${record.info}`}</Text> : null}
       <View style={styles.date}>
-        <EventDateRow
-          day={record.day}
-          startTime={record.start_time}
-          endTime={record.end_time}
-          textColor={colors.primary}
-          iconColor={colors.primary}
-        />
+        <EventDateRow when={record} textColor={colors.primary} />
       </View>
     </Pressable>
   );

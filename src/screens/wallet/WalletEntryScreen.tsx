@@ -104,13 +104,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
         <View style={styles.divider} />
         <Text style={styles.title}>{record.title}</Text>
         <View style={styles.date}>
-          <EventDateRow
-            day={record.day}
-            startTime={record.start_time}
-            endTime={record.end_time}
-            textColor={colors.primary}
-            iconColor={colors.primary}
-          />
+          <EventDateRow when={record} textColor={colors.primary} />
         </View>
         <View style={styles.holder}>
           <View style={styles.frame}>
