@@ -13,7 +13,7 @@ import { appNavigatorKey } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
-import { Base64Avatar } from '@/app/ui/Base64Avatar';
+import { PersonRow } from '@/app/ui/PersonRow';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
@@ -150,17 +150,13 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
       </View>
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-        <View style={styles.person}>
-          <View style={styles.frame}>
-            <Base64Avatar picture={user.user_picture ?? ''} radius={40} />
-          </View>
-          <View style={styles.personTexts}>
-            <Text style={styles.personName}>{fullName}</Text>
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>{LIST_PERSONS + texts.guestList.persons}</Text>
-            </View>
-          </View>
-        </View>
+        <PersonRow
+          picture={user.user_picture ?? ''}
+          radius={40}
+          name={fullName}
+          persons={LIST_PERSONS + texts.guestList.persons}
+          tone="onDark"
+        />
         <View style={styles.section}>
           <Text style={styles.sectionText} accessibilityRole="header">
             {texts.guestList.eventSection}
@@ -219,32 +215,6 @@ const styles = StyleSheet.create({
   closeLabel: { color: colors.white, fontSize: 14, fontWeight: '400' },
   scroll: { flex: 1 },
   body: { padding: 16 },
-  person: { flexDirection: 'row', alignItems: 'center' },
-  frame: {
-    marginRight: 16,
-    padding: 2,
-    borderRadius: 42,
-    backgroundColor: colors.white,
-    shadowColor: colors.primary,
-    shadowOpacity: 0.5,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  personTexts: { flex: 1, alignItems: 'flex-start' },
-  personName: { color: colors.white, fontSize: 16, marginBottom: 8 },
-  pill: {
-    backgroundColor: colors.accent,
-    borderRadius: 16,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pillText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   section: { backgroundColor: colors.primary, padding: 8, marginVertical: 16, alignSelf: 'stretch' },
   sectionText: { color: colors.white, textAlign: 'center', fontSize: 14 },
   title: { color: colors.white, fontSize: 16, marginTop: 16, marginBottom: 8 },

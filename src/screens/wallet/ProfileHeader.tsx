@@ -4,7 +4,7 @@ import type { UserRecord } from '@/api/records';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
-import { Base64Avatar } from '@/app/ui/Base64Avatar';
+import { FramedAvatar } from '@/app/ui/FramedAvatar';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { paletteColor } from '@/app/ui/palette';
 
@@ -34,9 +34,7 @@ export function ProfileHeader({ user }: { user: UserRecord }) {
           accessibilityLabel={texts.wallet.editProfile}
           style={styles.pictureButton}
         >
-          <View style={styles.frame}>
-            <Base64Avatar picture={user.user_picture ?? ''} radius={40} />
-          </View>
+          <FramedAvatar picture={user.user_picture ?? ''} radius={40} />
           <View style={styles.badge}>
             <MaterialIcon name="edit" size={14} color={colors.white} />
           </View>
@@ -56,18 +54,6 @@ const styles = StyleSheet.create({
   darken: { backgroundColor: argb(0x96000000) },
   content: { alignItems: 'center', margin: 16 },
   pictureButton: { width: 84, height: 84 },
-  frame: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    padding: 2,
-    backgroundColor: colors.white,
-    shadowColor: colors.primary,
-    shadowOpacity: 0.5,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
   badge: {
     position: 'absolute',
     top: 0,

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
-import { Base64Avatar } from '@/app/ui/Base64Avatar';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { paletteColor } from '@/app/ui/palette';
+import { PersonRow } from '@/app/ui/PersonRow';
 import { EventDateRow } from '@/screens/events/EventDateRow';
 
 import { ConfirmDialog } from './ConfirmDialog';
@@ -106,19 +106,14 @@ export function WalletEntryScreen({ route, navigation }: Props) {
         <View style={styles.date}>
           <EventDateRow when={record} textColor={colors.primary} />
         </View>
-        <View style={styles.holder}>
-          <View style={styles.frame}>
-            <Base64Avatar picture={userPicture} radius={35} />
-          </View>
-          <View style={styles.holderTexts}>
-            <Text style={styles.holderName}>{`${record.name} ${record.lastname}`}</Text>
-            {persons !== '' ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>{persons + texts.walletEntry.persons}</Text>
-              </View>
-            ) : null}
-          </View>
-        </View>
+        <PersonRow
+          picture={userPicture}
+          radius={35}
+          name={`${record.name} ${record.lastname}`}
+          persons={persons !== '' ? persons + texts.walletEntry.persons : undefined}
+          tone="onColour"
+          style={styles.holder}
+        />
         {record.info !== '' ? <Text style={styles.info}>{`* ${record.info}`}</Text> : null}
       </ScrollView>
 
@@ -149,32 +144,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 7.5, marginHorizontal: 8 },
   title: { color: colors.primary, fontSize: 16, fontWeight: '500', marginHorizontal: 8, marginTop: 16 },
   date: { margin: 8 },
-  holder: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  frame: {
-    marginLeft: 8,
-    marginRight: 16,
-    padding: 2,
-    borderRadius: 37,
-    backgroundColor: colors.white,
-    shadowColor: colors.primary,
-    shadowOpacity: 0.5,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  holderTexts: { flex: 1, alignItems: 'flex-start' },
-  holderName: { color: colors.primary, fontSize: 16, fontWeight: '500', marginBottom: 8 },
-  pill: {
-    backgroundColor: colors.primary,
-    borderRadius: 16,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pillText: { color: colors.white, fontSize: 13, fontWeight: '500' },
+  holder: { marginTop: 8, paddingLeft: 8 },
   info: { color: colors.primary, fontSize: 14, marginHorizontal: 8, marginTop: 16 },
 });
