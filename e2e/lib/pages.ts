@@ -1,5 +1,5 @@
 // What several browser tests do or look for on the app's pages.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Signs in through "Continua con email" and the login screen, and waits for the tab shell. */
 export async function logIn(page: Page, account: { email: string; password: string }) {
@@ -23,3 +23,21 @@ export const listScrollTop = (page: Page) =>
     }
     return element.scrollTop;
   });
+
+/**
+ * The card of an event in the events list. The list draws only the cards near the screen,
+ * so it is scrolled down until the card is drawn.
+ */
+export async function eventCard(page: Page, title: string): Promise<Locator> {
+  const list = page.getByTestId('events-list');
+  const card = page.getByRole('button', { name: title });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await list.hover();
+      await page.mouse.wheel(0, 600);
+    }
+    await expect(card).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  return card;
+}

@@ -6,7 +6,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { type AllowedRule, checkA11y, type Club, expect, test } from '../fixtures';
 import { promotionOf, registerGuest, SCRIPTS } from '../lib/guests';
-import { entryView, logIn } from '../lib/pages';
+import { entryView, eventCard, logIn } from '../lib/pages';
 
 // The tab bar names the My tab with its badge count ("My Solvera, 5"), as the tab shell is
 // designed to, while the count itself is drawn apart from the label.
@@ -30,7 +30,7 @@ async function openMyTab(page: Page) {
 
 async function openEvent(page: Page, title: string) {
   await page.getByRole('tab', { name: /^Eventi/ }).click();
-  const card = page.getByRole('button', { name: title });
+  const card = await eventCard(page, title);
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
