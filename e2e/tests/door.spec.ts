@@ -3,61 +3,27 @@
 // view's poll finds it used or the door's silent message on the push stream says so first.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { layeredEnv } from '../../server/config';
 import { type Club, expect, test } from '../fixtures';
+import { type Guest, promotionOf, registerGuest } from '../lib/guests';
+import { entryView, logIn } from '../lib/pages';
 
-const SCRIPTS = '/admin/bin/system/ck/app/';
-const settings = layeredEnv();
-
-interface Guest {
-  email: string;
-  password: string;
-  userId: string;
-  token: string;
-}
-
-/** A guest of this test only, registered straight with the club server. */
-async function newGuest(request: APIRequestContext, club: Club): Promise<Guest> {
-  const email = `porta.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.it`;
-  const password = 'Segreta123!';
-  const answer = await request.post(`${club.origin}${SCRIPTS}ck_user_kestrix.php?flag=user_signup`, {
-    data: { first_name: 'Ada', last_name: 'Riva', email, password, token: settings.EXPO_PUBLIC_APP_TOKEN, onesignal_uuid: '' },
-  });
-  const body = await answer.json();
-  expect(body.success).toBe(true);
-  return { email, password, userId: String(body.user_id), token: String(body.user_token) };
-}
+/** A guest of this test only. */
+const newGuest = (request: APIRequestContext, club: Club) => registerGuest(request, club, { tag: 'porta', firstName: 'Ada', lastName: 'Riva' });
 
 /** Obtains a promotion of an event for the guest, as the app would; tells where it is. */
 async function obtainPromotion(request: APIRequestContext, club: Club, guest: Guest, eventTitle: string, promotion: string) {
-  const service = async (flag: string, params: Record<string, string>) => {
-    const query = Object.entries({ ...params, user_token: guest.token, key: settings.EXPO_PUBLIC_API_KEY })
-      .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
-      .join('');
-    return (await request.get(`${club.origin}${SCRIPTS}ck_service_kestrix.php?flag=${flag}${query}`)).json();
-  };
-  const events = (await service('get_events', { status: 'new', type: 'all', start: '', limit: '' })) as { id: string; title: string }[];
-  const event = events.find((candidate) => candidate.title === eventTitle)!;
-  const detail = await service('get_event', { user_id: guest.userId, event_id: event.id });
-  const offered = (detail.voucher as { title: string; voucher_id: string }[]).find((candidate) => candidate.title === promotion)!;
-  expect((await service('add_voucher', { user_id: guest.userId, event_id: event.id, voucher_id: offered.voucher_id })).success).toBe(true);
-  return { user_id: guest.userId, event_id: event.id, scope: 'voucher' as const, scope_id: offered.voucher_id };
+  const offered = await promotionOf(request, club, guest, eventTitle, promotion);
+  await offered.obtain();
+  return offered.door;
 }
 
 /** Signs the guest in and opens their one wallet entry. */
 async function showEntry(page: Page, guest: Guest) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continua con email' }).click();
-  const login = page.getByTestId('login-screen');
-  await login.getByLabel('E-mail', { exact: true }).fill(guest.email);
-  await login.getByLabel('Password', { exact: true }).fill(guest.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await logIn(page, guest);
   await page.getByRole('tab', { name: /^My Solvera/ }).click();
   await page.getByTestId('my-tab').getByTestId('wallet-card').first().click();
   await expect(entryView(page)).toBeVisible();
 }
-
-const entryView = (page: Page) => page.getByRole('button', { name: "Codice QR da mostrare all'ingresso" });
 
 const isPushStream = (url: URL) => url.pathname === '/push/stream';
 
