@@ -3,7 +3,8 @@
 // contentful paint, largest contentful paint and total blocking time, medians of five runs
 // each (alternating), both served by the local club server (same headers, same compression).
 // Goal: first contentful paint <= 2 x the blank app.
-// BENCH_RUNS (default 5) and BENCH_TMPDIR bound and place the run.
+// BENCH_RUNS (default 5) and BENCH_TMPDIR bound and place the run; BENCH_WEB_DIR measures a
+// web build of the app made before (npm run build:web) instead of making one.
 import path from 'node:path';
 
 import { launchChromium, longTasks, median, openSession, paints, settle, startServer, totalBlockingTime } from './lib/browser';
@@ -35,8 +36,9 @@ async function main(): Promise<void> {
   try {
     const origins: Record<string, string> = {};
     for (const subject of subjects) {
-      const out = path.join(work.dir, subject.name);
-      exportProject(subject.project, 'web', out, work.dir);
+      const prebuilt = subject.project === 'app' ? process.env.BENCH_WEB_DIR : undefined;
+      const out = prebuilt ? path.resolve(prebuilt) : path.join(work.dir, subject.name);
+      if (!prebuilt) exportProject(subject.project, 'web', out, work.dir);
       const server = await startServer(out);
       servers.push(server);
       origins[subject.name] = server.origin;
