@@ -39,9 +39,14 @@ export function exportProject(project: Project, platform: Platform, outDir: stri
   };
   const cwd = project === 'app' ? projectRoot : BLANK_APP;
   const started = Date.now();
-  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
+  // The app's web build as npm run build:web makes it (its service worker included).
+  const args =
+    project === 'app' && platform === 'web'
+      ? [path.join(projectRoot, 'scripts', 'build-web.mjs')]
+      : [EXPO_CLI, 'export', '--platform', platform, '--clear', '--output-dir', outDir];
+  const result = spawnSync(process.execPath, args, {
     cwd,
-    env,
+    env: { ...env, WEB_OUT_DIR: outDir },
     encoding: 'utf8',
     timeout: 15 * 60_000,
   });
