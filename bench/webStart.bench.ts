@@ -23,6 +23,7 @@ interface Measured {
   fcp: number;
   lcp: number;
   tbt: number;
+  longest: number;
 }
 
 async function main(): Promise<void> {
@@ -52,21 +53,26 @@ async function main(): Promise<void> {
           await session.page.locator(subject.ready).first().waitFor({ timeout: 30_000 });
           await settle(session.page);
           const { fcp, lcp } = await paints(session.page);
-          results[subject.name].push({ fcp, lcp, tbt: totalBlockingTime(await longTasks(session.page), fcp) });
+          const tasks = await longTasks(session.page);
+          results[subject.name].push({ fcp, lcp, tbt: totalBlockingTime(tasks, fcp), longest: Math.max(0, ...tasks.map((task) => task.duration)) });
         } finally {
           await session.close();
         }
       }
     }
     const summary = Object.fromEntries(
-      Object.entries(results).map(([name, runs]) => [name, { fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) }]),
+      Object.entries(results).map(([name, runs]) => [
+        name,
+        { fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)), longest: median(runs.map((r) => r.longest)) },
+      ]),
     );
     const { app, blank } = summary;
     const fcpRatio = app.fcp / blank.fcp;
     console.log(`welcome screen, CPU slowed 4x, medians of ${RUNS} runs:`);
     console.log(`  first contentful paint: app ${app.fcp.toFixed(0)} ms, blank ${blank.fcp.toFixed(0)} ms: ratio ${fcpRatio.toFixed(2)} (goal <= ${GOAL_FCP}: ${fcpRatio <= GOAL_FCP ? 'met' : 'missed'})`);
     console.log(`  largest contentful paint: app ${app.lcp.toFixed(0)} ms, blank ${blank.lcp.toFixed(0)} ms: ratio ${(app.lcp / blank.lcp).toFixed(2)}`);
-    console.log(`  total blocking time: app ${app.tbt.toFixed(0)} ms, blank ${blank.tbt.toFixed(0)} ms: ratio ${(app.tbt / Math.max(blank.tbt, 1)).toFixed(2)}`);
+    console.log(`  total blocking time after the first paint: app ${app.tbt.toFixed(0)} ms, blank ${blank.tbt.toFixed(0)} ms: ratio ${(app.tbt / Math.max(blank.tbt, 1)).toFixed(2)}`);
+    console.log(`  longest task (the bundle's first run among them): app ${app.longest.toFixed(0)} ms, blank ${blank.longest.toFixed(0)} ms: ratio ${(app.longest / Math.max(blank.longest, 1)).toFixed(2)}`);
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();
