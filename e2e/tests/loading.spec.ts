@@ -1,7 +1,7 @@
 // The browser build fetches every page but the welcome screen when the first of them opens:
 // until then a spinner, and when the fetch fails the failure text with a button that tries
 // again.
-import { expect, test } from '../fixtures';
+import { checkA11y, expect, test } from '../fixtures';
 
 test('a page that cannot be fetched says so and comes up once "Riprova" fetches it again', async ({ page }) => {
   let refuse = true;
@@ -13,6 +13,7 @@ test('a page that cannot be fetched says so and comes up once "Riprova" fetches 
   const retry = page.getByRole('button', { name: 'Riprova' });
   const box = await retry.boundingBox();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await checkA11y(page);
 
   refuse = false;
   await retry.click();
