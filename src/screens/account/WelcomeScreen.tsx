@@ -1,9 +1,8 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   ImageBackground,
   Platform,
@@ -26,6 +25,7 @@ import { showMessage } from '@/app/ui/messageBar';
 import { pushSubscriptionId } from '@/notifications/pushState';
 import { signIn } from '@/platform/signIn';
 
+import { useIgnoreBack, useMounted } from './accountHooks';
 import { failureText, refusalText } from './answerMessages';
 import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';
@@ -74,26 +74,12 @@ export function WelcomeScreen() {
   const [service] = useState(() => new DataService());
   const [facebookLoading, setFacebookLoading] = useState(false);
   const [appleLoading, setAppleLoading] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const facebookRunning = useRef(false);
   const appleRunning = useRef(false);
   const { isOffline } = useConnectivity({ trackOffline: false });
   const platform = Platform.OS;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  useIgnoreBack();
 
   const setLoading = (which: 'facebook' | 'apple', value: boolean) => {
     if (which === 'facebook') {
