@@ -38,7 +38,6 @@ export const texts = {
     apple: 'Continua con Apple',
     facebook: 'Continua con Facebook',
     email: 'Continua con email',
-    facebookUnavailable: 'Accesso con Facebook non disponibile sul web',
     failed: 'Si è verificato un errore. Riprova più tardi',
   },
 

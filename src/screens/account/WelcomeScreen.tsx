@@ -106,10 +106,6 @@ export function WelcomeScreen() {
   };
 
   const signInWithFacebook = async () => {
-    if (!signIn.facebookSupported) {
-      showMessage(texts.welcome.facebookUnavailable);
-      return;
-    }
     if (isOffline()) {
       if (mounted.current) showMessage(texts.common.noConnection);
       return;
