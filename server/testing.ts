@@ -6,6 +6,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { type Club, startClub } from './club';
 import type { ServerLimits } from './http';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './http';
+import { PUSH_STREAM_PATH, type StreamedPush } from './push';
 
 export interface TestClub {
   club: Club;
@@ -105,5 +106,71 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}, limit
       return reply(await fetch(club.origin + ACCOUNT_SCRIPT + query(flag, params), { headers: { 'content-type': 'application/json' } }));
     },
     stop: () => club.stop(),
+  };
+}
+
+/** A page listening to the push stream: the pushes it has received, and a way to wait for the next. */
+export interface PushListener {
+  response: Response;
+  pushes: StreamedPush[];
+  /** The pushes received since the last call, once there is at least one. */
+  next(): Promise<StreamedPush[]>;
+  close(): Promise<void>;
+}
+
+/** Listens to the push stream of `origin` as a page does, naming its push subscription when given. */
+export async function listenToPushes(
+  origin: string,
+  { subscription, headers = {} }: { subscription?: string; headers?: Record<string, string> } = {},
+): Promise<PushListener> {
+  const controller = new AbortController();
+  const query = subscription === undefined ? '' : `?subscription_id=${encodeURIComponent(subscription)}`;
+  const response = await fetch(origin + PUSH_STREAM_PATH + query, { headers, signal: controller.signal });
+  const pushes: StreamedPush[] = [];
+  const waiting: (() => void)[] = [];
+  let buffered = '';
+  let seen = 0;
+  const reading = (async () => {
+    if (!response.ok || !response.body) return;
+    const decoder = new TextDecoder();
+    try {
+      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        buffered += decoder.decode(chunk, { stream: true });
+        let end: number;
+        while ((end = buffered.indexOf('\n\n')) >= 0) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const lines = block.split('\n');
+          if (!lines.includes('event: push')) continue;
+          const data = lines.find((line) => line.startsWith('data: '));
+          pushes.push(JSON.parse(data!.slice('data: '.length)));
+          waiting.splice(0).forEach((wake) => wake());
+        }
+      }
+    } catch {
+      // Closed by the test.
+    }
+  })();
+  return {
+    response,
+    pushes,
+    next() {
+      return new Promise<StreamedPush[]>((resolve) => {
+        const check = () => {
+          if (pushes.length === seen) {
+            waiting.push(check);
+            return;
+          }
+          const fresh = pushes.slice(seen);
+          seen = pushes.length;
+          resolve(fresh);
+        };
+        check();
+      });
+    },
+    async close() {
+      controller.abort();
+      await reading;
+    },
   };
 }

@@ -2,50 +2,8 @@
 // The door tells the user's app at once: marking an entry used sends a silent message (no
 // title, no text, not logged) with the entry's scope and id to the push streams of that
 // user's subscription, and to no one else.
-import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH, type StreamedPush } from '../push';
-import { startTestClub, type TestClub } from '../testing';
-
-/** A page listening to the stream as `subscription`: its pushes in order, and the next ones. */
-async function listen(origin: string, subscription?: string) {
-  const controller = new AbortController();
-  const query = subscription === undefined ? '' : `?subscription_id=${encodeURIComponent(subscription)}`;
-  const response = await fetch(origin + PUSH_STREAM_PATH + query, { signal: controller.signal });
-  const pushes: StreamedPush[] = [];
-  let wake: () => void = () => {};
-  const reading = (async () => {
-    const decoder = new TextDecoder();
-    let buffered = '';
-    try {
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-        buffered += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffered.indexOf('\n\n')) >= 0) {
-          const lines = buffered.slice(0, end).split('\n');
-          buffered = buffered.slice(end + 2);
-          const data = lines.find((line) => line.startsWith('data: '));
-          if (lines.includes('event: push') && data) pushes.push(JSON.parse(data.slice('data: '.length)));
-          wake();
-        }
-      }
-    } catch {
-      // Closed by the test.
-    }
-  })();
-  let seen = 0;
-  return {
-    /** The pushes received since the last call, once there is at least one. */
-    async next(): Promise<StreamedPush[]> {
-      while (pushes.length === seen) await new Promise<void>((resolve) => (wake = resolve));
-      const fresh = pushes.slice(seen);
-      seen = pushes.length;
-      return fresh;
-    },
-    async close() {
-      controller.abort();
-      await reading;
-    },
-  };
-}
+import { OFFICE_PUSH_PATH } from '../push';
+import { listenToPushes, type PushListener, startTestClub, type TestClub } from '../testing';
 
 const post = (origin: string, path: string, body: unknown) =>
   fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
@@ -79,7 +37,7 @@ async function firstEvent(userId: string) {
 }
 
 /** Whatever a page gets next: an office push sent to everyone shows it got nothing before. */
-async function nothingBefore(page: Awaited<ReturnType<typeof listen>>, title: string) {
+async function nothingBefore(page: PushListener, title: string) {
   expect((await page.next()).map((push) => push.title)).toEqual([title]);
 }
 
@@ -102,9 +60,9 @@ describe('the silent message of the door', () => {
       expect(listed.success).toBe(true);
       scopeId = String(listed.list_id);
     }
-    const mine = await listen(club.origin, subscription);
-    const strangers = await listen(club.origin, `7b1e2c3d-${scope}-4f5a-8b9c-0d1e2f3a4b5c`);
-    const guests = await listen(club.origin);
+    const mine = await listenToPushes(club.origin, { subscription });
+    const strangers = await listenToPushes(club.origin, { subscription: `7b1e2c3d-${scope}-4f5a-8b9c-0d1e2f3a4b5c` });
+    const guests = await listenToPushes(club.origin);
     const logged = (await club.service('get_notifications', { user_id: 'null' })).json;
 
     const door = await post(club.origin, '/door/use', { user_id: userId, event_id: event.id, scope, scope_id: scopeId });
@@ -124,8 +82,8 @@ describe('the silent message of the door', () => {
     const userId = await guest('');
     const event = await firstEvent(userId);
     await club.service('add_voucher', { user_id: userId, event_id: event.id, voucher_id: event.promotionId });
-    const odd = await listen(club.origin, 'a b');
-    const anyone = await listen(club.origin);
+    const odd = await listenToPushes(club.origin, { subscription: 'a b' });
+    const anyone = await listenToPushes(club.origin);
 
     const door = await post(club.origin, '/door/use', { user_id: userId, event_id: event.id, scope: 'voucher', scope_id: event.promotionId });
     expect(door.ok).toBe(true);

@@ -7,62 +7,8 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase, Store } from '../db';
 import { createClubServer } from '../http';
-import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH, type StreamedPush } from '../push';
-import { startTestClub, type TestClub } from '../testing';
-
-/** A page listening to the stream: the pushes it has received, and a way to wait for the next. */
-async function listen(origin: string, headers: Record<string, string> = {}) {
-  const controller = new AbortController();
-  const response = await fetch(origin + PUSH_STREAM_PATH, { headers, signal: controller.signal });
-  const pushes: StreamedPush[] = [];
-  const waiting: (() => void)[] = [];
-  let buffered = '';
-  let seen = 0;
-  const reading = (async () => {
-    if (!response.ok || !response.body) return;
-    const decoder = new TextDecoder();
-    try {
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-        buffered += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffered.indexOf('\n\n')) >= 0) {
-          const block = buffered.slice(0, end);
-          buffered = buffered.slice(end + 2);
-          const lines = block.split('\n');
-          if (!lines.includes('event: push')) continue;
-          const data = lines.find((line) => line.startsWith('data: '));
-          pushes.push(JSON.parse(data!.slice('data: '.length)));
-          waiting.splice(0).forEach((wake) => wake());
-        }
-      }
-    } catch {
-      // Closed by the test.
-    }
-  })();
-  return {
-    response,
-    pushes,
-    /** The pushes received since the last call, once there is at least one. */
-    next() {
-      return new Promise<StreamedPush[]>((resolve) => {
-        const check = () => {
-          if (pushes.length === seen) {
-            waiting.push(check);
-            return;
-          }
-          const fresh = pushes.slice(seen);
-          seen = pushes.length;
-          resolve(fresh);
-        };
-        check();
-      });
-    },
-    async close() {
-      controller.abort();
-      await reading;
-    },
-  };
-}
+import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from '../push';
+import { listenToPushes, startTestClub, type TestClub } from '../testing';
 
 const officePush = (origin: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(origin + OFFICE_PUSH_PATH, {
@@ -86,7 +32,7 @@ describe('push stream and office push', () => {
 
   it('sends a push about an event to every open page, and logs it first', async () => {
     const event = await firstEvent();
-    const pages = [await listen(club.origin), await listen(club.origin)];
+    const pages = [await listenToPushes(club.origin), await listenToPushes(club.origin)];
     expect(pages[0].response.headers.get('content-type')).toMatch(/^text\/event-stream/);
 
     const sent = await officePush(club.origin, { title: ' Stasera ', msg: 'Apertura porte alle 23', event_id: event.id });
@@ -111,7 +57,7 @@ describe('push stream and office push', () => {
   });
 
   it('sends a push without an event as one without additional data', async () => {
-    const page = await listen(club.origin);
+    const page = await listenToPushes(club.origin);
     const sent = await officePush(club.origin, { title: 'Auguri', msg: 'Buone feste dal Solvera' });
     expect(sent.status).toBe(200);
     const [push] = await page.next();
@@ -125,7 +71,7 @@ describe('push stream and office push', () => {
     ['no title', { msg: 'M' }, 400],
     ['an empty message', { title: 'T', msg: '  ' }, 400],
   ])('refuses %s, sending and logging nothing', async (_case, body, status) => {
-    const page = await listen(club.origin);
+    const page = await listenToPushes(club.origin);
     const before = await log();
     const answer = await officePush(club.origin, body);
     expect(answer.status).toBe(status);
@@ -141,7 +87,7 @@ describe('push stream and office push', () => {
     ['the office from a web page', () => officePush(club.origin, { title: 'T', msg: 'M' }, { origin: 'http://evil.example' }), 403],
     ['the office by PUT', () => fetch(club.origin + OFFICE_PUSH_PATH, { method: 'PUT' }).then((r) => ({ status: r.status })), 405],
     ['the count of listeners from a web page', () => fetch(club.origin + OFFICE_PUSH_PATH, { headers: { origin: club.origin } }).then((r) => ({ status: r.status })), 403],
-    ['the stream from another site', () => listen(club.origin, { origin: 'http://evil.example' }).then((p) => ({ status: p.response.status })), 403],
+    ['the stream from another site', () => listenToPushes(club.origin, { headers: { origin: 'http://evil.example' } }).then((p) => ({ status: p.response.status })), 403],
     ['the stream by POST', () => fetch(club.origin + PUSH_STREAM_PATH, { method: 'POST' }).then((r) => ({ status: r.status })), 405],
   ])('refuses %s', async (_case, send, status) => {
     expect((await send()).status).toBe(status);
@@ -150,7 +96,7 @@ describe('push stream and office push', () => {
   // A second Node process that compiles the command with tsx: seconds on a busy machine.
   it('sends from the office command', async () => {
     const event = await firstEvent();
-    const page = await listen(club.origin);
+    const page = await listenToPushes(club.origin);
     const root = path.resolve(__dirname, '../..');
     const output = await new Promise<string>((resolve, reject) => {
       execFile(
@@ -173,7 +119,7 @@ describe('the count of listening apps', () => {
     try {
       const listeners = async () => (await (await fetch(club.origin + OFFICE_PUSH_PATH)).json()).listeners;
       expect(await listeners()).toBe(0);
-      const pages = [await listen(club.origin), await listen(club.origin)];
+      const pages = [await listenToPushes(club.origin), await listenToPushes(club.origin)];
       expect(await listeners()).toBe(2);
       await Promise.all(pages.map((page) => page.close()));
     } finally {
@@ -195,7 +141,7 @@ describe('the push stream and the time limits', () => {
     const origin = await server.listen(0, '127.0.0.1');
     const { port } = new URL(origin);
     try {
-      const page = await listen(origin);
+      const page = await listenToPushes(origin);
       // A connection that says nothing is dropped by the idle limit...
       await new Promise<void>((resolve) => {
         const idle = net.connect(Number(port), '127.0.0.1');
