@@ -13,27 +13,13 @@ import { appBar, colors, touchTarget } from '@/app/theme';
 
 import { useIgnoreBack } from './accountHooks';
 import { accountStyles, SubmitButton, TextField } from './accountUi';
+import { readBirthday, shownBirthday } from './birthdayText';
 import { GenderDropdown } from './GenderDropdown';
 import { BirthdayField, CityField } from './ProfileChoiceFields';
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** An account birthday ("yyyy-MM-dd", older accounts "yyyy/MM/dd") as a day, if it is one. */
-export function readBirthday(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.replace(/\//g, '-'));
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-function shownBirthday(text: string): string {
-  const day = readBirthday(text);
-  // A value that is no date is shown as it came.
-  if (!day) return text;
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
-}
 
 /** The account values the screen starts from: each a text, the empty text when missing. */
 function accountValues(data: ApiResponse) {

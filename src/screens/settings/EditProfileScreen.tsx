@@ -20,7 +20,7 @@ import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
 import { TextField } from '@/screens/account/accountUi';
 import { failureText, refusalText } from '@/screens/account/answerMessages';
-import { readBirthday } from '@/screens/account/CompleteProfileScreen';
+import { readBirthday } from '@/screens/account/birthdayText';
 import { GenderDropdown } from '@/screens/account/GenderDropdown';
 import { BirthdayField, CityField } from '@/screens/account/ProfileChoiceFields';
 import { readToken } from '@/storage/session';

@@ -1,6 +1,5 @@
 import type { UserRecord } from '@/api/records';
-import { formatBirthday } from '@/app/ui/pickBirthday';
-import { readBirthday } from '@/screens/account/CompleteProfileScreen';
+import { shownBirthday } from '@/screens/account/birthdayText';
 import { firstFailure, registrationRules } from '@/screens/account/formRules';
 
 /** What the profile editor shows and sends. */
@@ -29,12 +28,6 @@ export const emptyProfileForm: ProfileForm = {
   city: '',
   picture: '',
 };
-
-/** A stored birthday ("yyyy-MM-dd", or with slashes) shown as "dd/MM/yyyy"; no date is shown as it is. */
-export function shownBirthday(stored: string): string {
-  const day = readBirthday(stored);
-  return day ? formatBirthday(day).shownDate : stored;
-}
 
 const given = (value: string | undefined) => (value !== undefined && value !== '' ? value : undefined);
 
