@@ -94,6 +94,16 @@ export function isJsonContent(req: IncomingMessage): boolean {
   return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 }
 
+/** A door or office request is a few short texts. */
+export const MACHINE_BODY_LIMIT = 64 * 1024;
+
+/** The JSON object a door or office tool posts. */
+export async function readMachineBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST');
+  if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
+  return readJsonObject(req, MACHINE_BODY_LIMIT);
+}
+
 /** A JSON answer, compressed when the client accepts it and it is long enough. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendBody(res.req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, Buffer.from(JSON.stringify(body)));

@@ -7,7 +7,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { EventRow } from './db';
 import { addNotification } from './door';
-import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, sendJson } from './exchange';
+import { type Exchange, HttpRefusal, readMachineBody, sendJson } from './exchange';
 import { type ClubContext, parseId } from './protocol/common';
 import { messages } from './protocol/messages';
 
@@ -18,7 +18,6 @@ export const OFFICE_PUSH_PATH = '/office/push';
 export const HEARTBEAT_MS = 15_000;
 /** How long a page waits before it listens again after losing the stream. */
 const RETRY_MS = 3_000;
-const OFFICE_BODY_LIMIT = 64 * 1024;
 
 /** One push as the stream sends it. */
 export interface StreamedPush {
@@ -178,8 +177,7 @@ export async function answerOfficePush(exchange: Exchange): Promise<void> {
     return;
   }
   if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST or GET');
-  if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
-  const body = await readJsonObject(req, OFFICE_BODY_LIMIT);
+  const body = await readMachineBody(req);
   const text = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
   const rawEvent = body.event_id;
   const eventId = typeof rawEvent === 'string' || typeof rawEvent === 'number' ? String(rawEvent) : undefined;

@@ -1,6 +1,6 @@
 // Route handlers of the two scripts and of the door and office endpoints.
 import { addNotification, entryRefFrom, entryUsedData, markEntryUsed } from './door';
-import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, sendJson } from './exchange';
+import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, readMachineBody, sendJson } from './exchange';
 import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
@@ -14,8 +14,6 @@ export const SERVICE_SCRIPT = '/admin/bin/system/ck/app/ck_service_kestrix.php';
 
 /** Enough for a 500 x 500 profile picture in base64 with the other keys. */
 export const ACCOUNT_BODY_LIMIT = 1024 * 1024;
-/** A door or office request is a few short texts. */
-export const MACHINE_BODY_LIMIT = 64 * 1024;
 
 const knownAccountPost = new Set<string>(accountPostFlags);
 const knownAccountGet = new Set<string>(accountGetFlags);
@@ -77,15 +75,9 @@ export async function answerService(exchange: Exchange): Promise<void> {
   sendJson(res, status, body);
 }
 
-async function machineBody({ req }: Exchange): Promise<Record<string, unknown>> {
-  if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST');
-  if (!isJsonContent(req)) throw new HttpRefusal(415, 'send a JSON body');
-  return readJsonObject(req, MACHINE_BODY_LIMIT);
-}
-
 /** The door marks a wallet entry as used. */
 export async function answerDoor(exchange: Exchange): Promise<void> {
-  const body = await machineBody(exchange);
+  const body = await readMachineBody(exchange.req);
   const ref = entryRefFrom(body);
   if (typeof ref === 'string') throw new HttpRefusal(400, ref);
   const result = markEntryUsed(exchange.ctx.store, ref, exchange.ctx.now());
@@ -96,7 +88,7 @@ export async function answerDoor(exchange: Exchange): Promise<void> {
 
 /** The office adds a notification to the log. */
 export async function answerOffice(exchange: Exchange): Promise<void> {
-  const body = await machineBody(exchange);
+  const body = await readMachineBody(exchange.req);
   const title = typeof body.title === 'string' ? body.title : '';
   const msg = typeof body.msg === 'string' ? body.msg : '';
   const result = addNotification(exchange.ctx.store, title, msg, exchange.ctx.now());
