@@ -10,9 +10,6 @@ import { Observable } from './Observable';
 export class WalletModel extends Observable {
   protected list: readonly VoucherRecord[] = [];
   private lastLoad = 0;
-  // The wallet's writes to its local copy run one after the other, in the order asked, so
-  // the table ends as the last of them leaves it.
-  private localWrites: Promise<void> = Promise.resolve();
 
   constructor(private readonly service: DataService = new DataService()) {
     super();
@@ -80,11 +77,11 @@ export class WalletModel extends Observable {
     return this.writeLocal('removing a finished entry', () => this.service.deleteVoucherRow(record));
   }
 
+  // The database runs its operations one after the other in the order they are asked for,
+  // so the table ends as the last of these writes leaves it.
   private writeLocal(what: string, write: () => Promise<void>): Promise<void> {
-    const next = this.localWrites.then(write).catch((error: unknown) => {
+    return write().catch((error: unknown) => {
       console.warn(`wallet: ${what} failed`, error);
     });
-    this.localWrites = next;
-    return next;
   }
 }
