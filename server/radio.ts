@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import { type Exchange, HttpRefusal, type Route } from './exchange';
-import { renderEventPicture } from './pictures/eventPicture';
+import { radioPicture } from './pictures';
 import { messages } from './protocol/messages';
 import { sendPicture } from './web';
 
@@ -246,23 +246,11 @@ function answerStream({ req, res }: Exchange): void {
   playTo(res, music);
 }
 
-const pictures = new Map<string, Buffer>();
-
-function picture(name: 'cover' | 'artwork'): Buffer {
-  let png = pictures.get(name);
-  if (!png) {
-    const side = name === 'cover' ? 800 : 512;
-    png = renderEventPicture({ base: [30, 10, 60], light: [255, 204, 27], seed: name === 'cover' ? 424242 : 272727 }, side, side);
-    pictures.set(name, png);
-  }
-  return png;
-}
-
 /** The stream, the cover and the artwork, at the paths the app's settings name. */
 export function radioRoutes(settings: RadioSettings): Route[] {
   return [
     { path: settings.streamPath, access: 'public', streaming: true, handle: answerStream },
-    { path: settings.coverPath, access: 'public', handle: (exchange) => sendPicture(exchange, picture('cover')) },
-    { path: settings.artworkPath, access: 'public', handle: (exchange) => sendPicture(exchange, picture('artwork')) },
+    { path: settings.coverPath, access: 'public', handle: (exchange) => sendPicture(exchange, radioPicture('cover')) },
+    { path: settings.artworkPath, access: 'public', handle: (exchange) => sendPicture(exchange, radioPicture('artwork')) },
   ];
 }

@@ -1,4 +1,4 @@
-// Pictures the server hands out: one per event, made on first request and kept.
+// Pictures the server hands out: one per event and the radio's two, made on first request and kept.
 import type { Store } from '../db';
 import { renderEventPicture, type PictureStyle, type Rgb } from './eventPicture';
 
@@ -15,10 +15,10 @@ const palettes: [Rgb, Rgb][] = [
 
 const cache = new Map<string, Buffer>();
 
-function cached(key: string, style: PictureStyle): Buffer {
+function cached(key: string, style: PictureStyle, width?: number, height?: number): Buffer {
   let png = cache.get(key);
   if (!png) {
-    png = renderEventPicture(style);
+    png = renderEventPicture(style, width, height);
     cache.set(key, png);
   }
   return png;
@@ -28,4 +28,10 @@ export function pictureFor(store: Store, eventId: number): Buffer | undefined {
   if (!store.eventById(eventId)) return undefined;
   const [base, light] = palettes[eventId % palettes.length];
   return cached(`event-${eventId}`, { base, light, seed: eventId * 7919 });
+}
+
+/** The radio's cover, and the artwork of the system media controls: squares in the club's colours. */
+export function radioPicture(name: 'cover' | 'artwork'): Buffer {
+  const side = name === 'cover' ? 800 : 512;
+  return cached(`radio-${name}`, { base: [30, 10, 60], light: [255, 204, 27], seed: name === 'cover' ? 424242 : 272727 }, side, side);
 }
