@@ -18,6 +18,7 @@ import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
+import { useMounted } from '@/screens/account/accountHooks';
 import { TextField } from '@/screens/account/accountUi';
 import { failureText, refusalText } from '@/screens/account/answerMessages';
 import { readBirthday } from '@/screens/account/birthdayText';
@@ -80,7 +81,7 @@ function EditProfileForm() {
   const showSheet = useActionSheet();
   const { isOffline } = useConnectivity();
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [record, setRecord] = useState<UserRecord>(handed);
   const [form, setForm] = useState<ProfileForm>(() => fillProfileForm(emptyProfileForm, handed));
   const latest = useRef(form);
@@ -109,7 +110,6 @@ function EditProfileForm() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     if (isLoggedIn()) {
       storedUser.current = service.readUser().then(
         (user) => {
@@ -122,12 +122,9 @@ function EditProfileForm() {
         },
       );
     }
-    return () => {
-      mounted.current = false;
-      // Closed without saving: the opener hears nothing.
-      settleEditProfile(resultKey, undefined);
-    };
-  }, [service, fillFrom, resultKey]);
+    // Closed without saving: the opener hears nothing.
+    return () => settleEditProfile(resultKey, undefined);
+  }, [service, fillFrom, resultKey, mounted]);
 
   const userForRequests = async (): Promise<UserRecord> => (await storedUser.current) ?? handed;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataService } from '@/api/DataService';
@@ -15,6 +15,7 @@ import { openWebPage } from '@/app/ui/openWebPage';
 import { appInfo } from '@/platform/appInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { useMounted } from '@/screens/account/accountHooks';
 
 import { openEditProfile, withSavedProfile } from './openEditProfile';
 import { supportMailBody, supportMailUrl } from './supportMail';
@@ -53,10 +54,9 @@ export function SettingsScreen() {
   const [service] = useState(() => new DataService());
   const [user, setUser] = useState<UserRecord>(placeholderUser);
   const loggedIn = isLoggedIn();
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     if (isLoggedIn()) {
       service
         .readUser()
@@ -65,10 +65,7 @@ export function SettingsScreen() {
         })
         .catch(logFailure('reading the user'));
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [service]);
+  }, [service, mounted]);
 
   const editProfile = () => {
     openEditProfile(user).then((saved) => {
