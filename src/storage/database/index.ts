@@ -178,17 +178,20 @@ export function readUser(): Promise<UserRecord | undefined> {
   });
 }
 
+/** Both tables emptied in one transaction: the user and the wallet go together or not at all. */
+function emptyTables(db: SqlConnection): Promise<void> {
+  return db.transaction(async () => {
+    await db.execute(DELETE_USERS);
+    await db.execute(DELETE_VOUCHERS);
+  });
+}
+
 // The two deletes never fail towards their caller: they log and return.
 
-/** Empties both tables in one transaction: the user and the wallet go together or not at all. */
+/** Empties both tables in one transaction. */
 export async function deleteAllLocalData(): Promise<void> {
   try {
-    await inTurn((db) =>
-      db.transaction(async () => {
-        await db.execute(DELETE_USERS);
-        await db.execute(DELETE_VOUCHERS);
-      }),
-    );
+    await inTurn(emptyTables);
     console.log(log.tablesDeleted);
   } catch {
     console.log(log.deleteFailed);
@@ -214,10 +217,7 @@ export async function deleteLeftoverLocalData(): Promise<void> {
   const deleted = await inTurn(async (db) => {
     const [row] = await db.query(COUNT_ALL_ROWS);
     if (Number(row ? Object.values(row)[0] : 0) === 0) return false;
-    await db.transaction(async () => {
-      await db.execute(DELETE_USERS);
-      await db.execute(DELETE_VOUCHERS);
-    });
+    await emptyTables(db);
     return true;
   });
   if (deleted) console.log(log.tablesDeleted);
