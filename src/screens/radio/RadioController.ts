@@ -1,4 +1,5 @@
 import { config } from '@/app/config';
+import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
 import { type AudioPlayer, type AudioService, audioService, type MediaItem } from '@/platform/audio';
 
@@ -19,9 +20,8 @@ export interface RadioControllerOptions {
  * One radio tab's player and the state its control shows. The player is created with the
  * controller and released with it.
  */
-export class RadioController {
+export class RadioController extends Observable {
   private current: RadioPlaybackState = 'paused';
-  private readonly listeners = new Set<() => void>();
   private readonly streamUrl: string;
   private readonly mediaItem: MediaItem;
   private readonly player: AudioPlayer;
@@ -32,6 +32,7 @@ export class RadioController {
   readonly prepared: Promise<void>;
 
   constructor(options: RadioControllerOptions = {}) {
+    super();
     this.streamUrl = options.streamUrl ?? config.radioStreamUrl;
     this.mediaItem = options.mediaItem ?? radioMediaItem();
     this.player = (options.audio ?? audioService).createPlayer();
@@ -44,15 +45,6 @@ export class RadioController {
   get state(): RadioPlaybackState {
     return this.current;
   }
-
-  readonly getState = (): RadioPlaybackState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /**
    * Opens the stream with its media item and starts it. A second press while the stream is
@@ -77,7 +69,6 @@ export class RadioController {
     this.disposed = true;
     this.stopFollowing();
     this.player.dispose();
-    this.listeners.clear();
   }
 
   private async start(): Promise<void> {
@@ -95,6 +86,6 @@ export class RadioController {
   private set(state: RadioPlaybackState): void {
     if (this.disposed || state === this.current) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

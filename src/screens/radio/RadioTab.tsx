@@ -4,6 +4,7 @@ import { ActivityIndicator, type LayoutChangeEvent, Platform, Pressable, StyleSh
 
 import { config } from '@/app/config';
 import { useConnectivity } from '@/app/connectivity';
+import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
 import { argb, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -27,21 +28,13 @@ const MAX_COVER = 480;
 const disabledWhite = argb(0x80ffffff);
 
 /** The tab's current controller, and its state as one store for the view. */
-class ControllerSlot {
+class ControllerSlot extends Observable {
   private current: RadioController | null = null;
   private unfollow: () => void = () => {};
-  private readonly listeners = new Set<() => void>();
 
   get controller(): RadioController | null {
     return this.current;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   readonly getState = (): RadioPlaybackState => this.current?.state ?? 'paused';
 
@@ -52,9 +45,7 @@ class ControllerSlot {
     this.notify();
   }
 
-  private readonly notify = (): void => {
-    for (const listener of [...this.listeners]) listener();
-  };
+  private readonly notify = (): void => this.notifyListeners();
 }
 
 /**
