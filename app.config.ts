@@ -144,7 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: LOCALE,
         CFBundleLocalizations: [LOCALE],
         // Asked before the contacts page hands a link to the phone or mail app.
-        LSApplicationQueriesSchemes: ['tel', 'mailto'],
+        LSApplicationQueriesSchemes: LINK_SCHEMES,
       },
     },
     android: {
