@@ -7,15 +7,8 @@ import { colors, touchTarget } from '@/app/theme';
 import { ModalDialog } from '@/app/ui/ModalDialog';
 import { type PermissionStatus, pushClient } from '@/platform/push';
 
+import { attemptPushStep } from './push';
 import { pushOptedInIfKnown } from './pushState';
-
-function attempt(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    console.warn(`push: ${what} failed`, error);
-  }
-}
 
 /** Sends the user to the system settings, where a refused permission can be given after all. */
 function PermissionDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -75,11 +68,11 @@ export function NotificationSettingsScreen() {
     (value: boolean) => {
       setEnabled(value);
       if (value) {
-        attempt('opt-in', () => pushClient.optIn());
+        attemptPushStep('opt-in', () => pushClient.optIn());
         notices.remove(enableNotificationsNotice);
         if (permission.current === 'denied') setDialogShown(true);
       } else {
-        attempt('opt-out', () => pushClient.optOut());
+        attemptPushStep('opt-out', () => pushClient.optOut());
         addNoticeOnce(notices, enableNotificationsNotice);
       }
     },

@@ -55,7 +55,8 @@ function takeSilent(data: unknown): boolean {
   return true;
 }
 
-function attempt(what: string, step: () => void): void {
+/** Runs one call of the push client; a failure is logged for the developer and goes no further. */
+export function attemptPushStep(what: string, step: () => void): void {
   try {
     step();
   } catch (error) {
@@ -65,9 +66,9 @@ function attempt(what: string, step: () => void): void {
 
 /** Starts the push client; returns at once and never fails. */
 export function configurePush(): void {
-  attempt('initialisation', () => pushClient.initialize(config.oneSignalAppId));
-  attempt('location setting', () => pushClient.setLocationShared(false));
-  attempt('foreground listener', () =>
+  attemptPushStep('initialisation', () => pushClient.initialize(config.oneSignalAppId));
+  attemptPushStep('location setting', () => pushClient.setLocationShared(false));
+  attemptPushStep('foreground listener', () =>
     pushClient.addForegroundWillDisplayListener((event) => {
       // Shown as a system notification even while the app is open; a silent message never.
       event.preventDefault();
@@ -75,7 +76,7 @@ export function configurePush(): void {
       event.display();
     }),
   );
-  attempt('click handler', () => registerPushClickHandler());
+  attemptPushStep('click handler', () => registerPushClickHandler());
 }
 
 function isPayload(value: unknown): value is PushPayload {
