@@ -50,30 +50,28 @@ export function ActionSheetHost({ children }: ActionSheetHostProps) {
           {pending ? (
             <View style={styles.sheet}>
               {pending.request.actions.map((action, index) => (
-                <Pressable
-                  key={action}
-                  onPress={() => settle(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel={action}
-                  style={({ pressed }) => [styles.row, pressed && styles.highlighted]}
-                >
-                  <Text style={styles.label}>{action}</Text>
-                </Pressable>
+                <SheetRow key={action} label={action} onPress={() => settle(index)} />
               ))}
               <View style={styles.separator} />
-              <Pressable
-                onPress={cancel}
-                accessibilityRole="button"
-                accessibilityLabel={pending.request.cancel}
-                style={({ pressed }) => [styles.row, pressed && styles.highlighted]}
-              >
-                <Text style={styles.label}>{pending.request.cancel}</Text>
-              </Pressable>
+              <SheetRow label={pending.request.cancel} onPress={cancel} />
             </View>
           ) : null}
         </View>
       </Modal>
     </SheetContext.Provider>
+  );
+}
+
+function SheetRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, pressed && styles.highlighted]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
   );
 }
 
