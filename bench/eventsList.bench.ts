@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { layeredEnv } from '../server/config';
-import { launchChromium, median, openSession, startServer } from './lib/browser';
+import { launchChromium, median, openSession, settle, startServer } from './lib/browser';
 import { exportProject, workFolder } from './lib/builds';
 import { seedSeason } from './lib/season';
 
@@ -58,15 +58,7 @@ async function load(page: Page): Promise<Omit<Loaded, 'gaps' | 'scrollTasks'>> {
     return { firstCard: NaN, longTasks: [], shown: false };
   }
   // Quiet: no long task for a second and a half (the pictures of the first cards included).
-  for (let waited = 0; waited < 20_000; waited += 250) {
-    const quiet = await page.evaluate(() => {
-      const perf = (window as unknown as { __perf: { longTasks: { start: number; duration: number }[] } }).__perf;
-      const last = perf.longTasks.reduce((end, task) => Math.max(end, task.start + task.duration), 0);
-      return performance.now() - last > 1500;
-    });
-    if (quiet) break;
-    await page.waitForTimeout(250);
-  }
+  await settle(page);
   return page.evaluate(() => {
     const { tapped, card } = (window as unknown as { __list: { tapped: number; card: number } }).__list;
     const perf = (window as unknown as { __perf: { longTasks: { start: number; duration: number }[] } }).__perf;
