@@ -28,11 +28,16 @@ async function serviceCall(flag: string, params: Fields): Promise<ApiResponse> {
 }
 
 /**
- * `fields` and then the session's token: the server lets only a user's own session act on
- * that user. A server that does not know the key ignores it; a guest sends it empty.
+ * The session's token: the server lets only a user's own session act on that user. A
+ * server that does not know the key ignores it; a guest sends it empty.
  */
+async function sessionToken(): Promise<readonly [string, string]> {
+  return ['user_token', (await readToken()) ?? ''];
+}
+
+/** `fields` and then the session's token. */
 async function withSession(fields: Fields): Promise<Fields> {
-  return [...fields, ['user_token', (await readToken()) ?? '']];
+  return [...fields, await sessionToken()];
 }
 
 /** A service operation on one user's data. */
@@ -137,7 +142,7 @@ export class DataService {
         ['birthday', fields.birthday],
         ['location', fields.location],
         appToken(),
-        ...(await withSession([])),
+        await sessionToken(),
       ]),
     );
   }
@@ -164,7 +169,7 @@ export class DataService {
         ['email', fields.email],
         appToken(),
         ['user_id', fields.user_id],
-        ...(await withSession([])),
+        await sessionToken(),
       ]),
     );
   }
