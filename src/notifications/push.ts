@@ -90,17 +90,15 @@ function isPayload(value: unknown): value is PushPayload {
 export function registerPushClickHandler(openEvent?: (payload: PushPayload) => void): void {
   pushClient.addClickListener(({ notification }) => {
     const payload = notification.additionalData;
-    if (!isPayload(payload) || Object.keys(payload).length === 0) return;
-    for (const [key, value] of Object.entries(payload)) {
-      if (key !== 'event_id' || value === '') continue;
-      if (openEvent) {
-        openEvent(payload);
-        // The start-up handler, which runs first, has just stored this payload; the running
-        // app has opened it, so the next start must not open it again.
-        pendingClickStore.write(PENDING_CLICK_KEY, false);
-      } else {
-        pendingClickStore.write(PENDING_CLICK_KEY, payload);
-      }
+    // Only "event_id" decides, and only against the empty text: its type is checked on opening.
+    if (!isPayload(payload) || !('event_id' in payload) || payload.event_id === '') return;
+    if (openEvent) {
+      openEvent(payload);
+      // The start-up handler, which runs first, has just stored this payload; the running
+      // app has opened it, so the next start must not open it again.
+      pendingClickStore.write(PENDING_CLICK_KEY, false);
+    } else {
+      pendingClickStore.write(PENDING_CLICK_KEY, payload);
     }
   });
 }
