@@ -17,7 +17,6 @@ export const VERSION_CHECK_DELAY_MS = 3000;
 
 export interface TabShellState {
   user: UserRecord;
-  offline: boolean;
   /** The address of a newer version, while the update dialog is open. */
   updateLink: string | undefined;
   closeUpdate: () => void;
@@ -94,7 +93,9 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     serverCount().catch(logFailure('voucher count'));
   };
 
+  // The offline flag is read only by the version check: it needs no redraw of the shell.
   const connectivity = useConnectivity({
+    trackOffline: false,
     onProbe: (connected) => {
       if (!isLoggedIn()) return;
       if (!connected) {
@@ -138,5 +139,5 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     [routeKey],
   );
 
-  return { user, offline: connectivity.offline, updateLink, closeUpdate: () => setUpdateLink(undefined) };
+  return { user, updateLink, closeUpdate: () => setUpdateLink(undefined) };
 }
