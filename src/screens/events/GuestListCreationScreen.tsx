@@ -1,30 +1,26 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DataService } from '@/api/DataService';
 import { plainText } from '@/api/plainText';
-import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
-import { useConnectivity } from '@/app/connectivity';
-import { useModels } from '@/app/models';
+import type { EventRecord, UserRecord } from '@/api/records';
 import { appNavigatorKey } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { showMessage } from '@/app/ui/messageBar';
-import { paletteColor } from '@/app/ui/palette';
 import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
 
 import { EventDateRow } from './EventDateRow';
+import { createdEntry, useEntryRequest } from './useEntryRequest';
 
 type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;
 
 /** Every list the app creates is for one person. */
-export const LIST_PERSONS = 1;
-export const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';
+const LIST_PERSONS = 1;
 
 // Who waits for which creation screen: its result goes back to the event detail that
 // opened it, as the new list id, or nothing when it closed without a list.
@@ -48,37 +44,11 @@ export function openGuestListCreation(user: UserRecord, event: EventRecord, list
   });
 }
 
-/** The wallet entry of a list just created, as the app builds it from the answer. */
-export function listEntry(user: UserRecord, event: EventRecord, listInfo: string, answer: Record<string, unknown>): VoucherRecord {
-  return {
-    name: user.user_first_name,
-    lastname: user.user_last_name,
-    voucher_name: 'LISTA',
-    bg_color: 'yellow',
-    info: listInfo,
-    title: event.title,
-    day: event.day,
-    start_time: event.start_time,
-    end_time: event.end_time,
-    voucher_id: '',
-    event_id: event.id,
-    can_delete: true,
-    qrcode: typeof answer.qrcode === 'string' ? answer.qrcode : undefined,
-    list_id: plainText(answer.list_id),
-    list_num: String(LIST_PERSONS),
-  };
-}
-
 /** Puts the logged-in user on the guest list of one event, after a confirmation. */
 export function GuestListCreationScreen({ route, navigation }: Props) {
   const { user, event, list_info: listInfo, result_key: resultKey } = route.params;
-  const { voucherCount, wallet } = useModels();
   const service = useMemo(() => new DataService(), []);
   const insets = useSafeAreaInsets();
-  const { isOffline } = useConnectivity();
-  const [dialog, setDialog] = useState<{ confirmable: boolean } | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
   const shown = useRef(true);
   const fullName = `${user.user_first_name} ${user.user_last_name}`;
 
@@ -101,35 +71,21 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
     [navigation, resultKey],
   );
 
-  const create = () => {
-    if (!dialog?.confirmable || inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    service
-      .joinGuestList(user.user_id, event.id)
-      .then((answer) => {
-        if (answer.success === true) {
-          // The server holds the place now: so does the wallet, even if the screen has
-          // been closed meanwhile.
-          voucherCount.increment();
-          const entry = listEntry(user, event, listInfo, answer);
-          void wallet.addCreated(entry);
-          if (!shown.current) return;
-          setDialog(undefined);
-          closeWith(entry.list_id);
-        } else if (shown.current) {
-          setDialog(undefined);
-          showMessage(typeof answer.html === 'string' ? answer.html : '', 'danger');
-          console.log(REFUSAL_DEBUG_LINE);
-        }
-      })
-      // No answer: the dialog stays for another try.
-      .catch((error: unknown) => console.warn('guest list: request failed', error))
-      .finally(() => {
-        inFlight.current = false;
-        if (shown.current) setBusy(false);
-      });
-  };
+  const { open, dialogProps } = useEntryRequest({
+    what: 'guest list',
+    send: () => service.joinGuestList(user.user_id, event.id),
+    entryOf: (answer) =>
+      createdEntry(user, event, answer, {
+        voucher_name: 'LISTA',
+        bg_color: 'yellow',
+        info: listInfo,
+        voucher_id: '',
+        list_id: plainText(answer.list_id),
+        list_num: String(LIST_PERSONS),
+      }),
+    onCreated: (entry) => closeWith(entry.list_id),
+    isShown: () => shown.current,
+  });
 
   return (
     <View style={styles.page}>
@@ -169,7 +125,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
 
       <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
         <Pressable
-          onPress={() => setDialog({ confirmable: !isOffline() })}
+          onPress={() => open({})}
           accessibilityRole="button"
           accessibilityLabel={texts.guestList.create}
           style={styles.createButton}
@@ -179,15 +135,10 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
       </View>
 
       <ConfirmDialog
-        visible={dialog !== undefined}
+        {...dialogProps}
         title={texts.guestList.confirmTitle}
         cancelLabel={texts.guestList.cancel}
         confirmLabel={texts.guestList.confirm}
-        confirmColor={paletteColor('success').base}
-        confirmEnabled={dialog?.confirmable ?? false}
-        busy={busy}
-        onCancel={() => setDialog(undefined)}
-        onConfirm={create}
       >
         <Text style={styles.dialogText}>{texts.guestList.confirmIntro}</Text>
         <Text style={[styles.dialogText, styles.dialogName]}>{fullName}</Text>
