@@ -95,10 +95,9 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
   const loggedIn = isLoggedIn();
   const prices = event.price ?? [];
   const promotions = (event.voucher ?? []).filter((promotion) => !promotion.expired_voucher);
-  const listId = event.list_id;
   // A list just created counts until a newer fetch of the event says so itself.
-  const [joined, setJoined] = useState<{ event: EventRecord; listId: string } | undefined>(undefined);
-  const listed = listId !== undefined || joined?.event === event;
+  const [joinedOn, setJoinedOn] = useState<EventRecord | undefined>(undefined);
+  const listed = event.list_id !== undefined || joinedOn === event;
   const opening = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -115,7 +114,7 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
       .then((newListId) => {
         if (newListId === undefined || !shown.current) return;
         refetch();
-        setJoined({ event, listId: newListId });
+        setJoinedOn(event);
       })
       .finally(() => {
         opening.current = false;
