@@ -3,12 +3,12 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
+import { ACCOUNT_SCRIPT as ACCOUNT, SERVICE_SCRIPT as SERVICE } from '../../server/scripts';
 import type { Club, DoorArgs } from '../fixtures';
 
-/** Where the club's two scripts live. */
-export const SCRIPTS = '/admin/bin/system/ck/app/';
-export const ACCOUNT = `${SCRIPTS}ck_user_kestrix.php`;
-export const SERVICE = `${SCRIPTS}ck_service_kestrix.php`;
+export { ACCOUNT, SERVICE };
+/** The folder of the club's two scripts. */
+export const SCRIPTS = SERVICE.slice(0, SERVICE.lastIndexOf('/') + 1);
 const settings = layeredEnv();
 
 export interface Guest {

@@ -6,8 +6,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
 import { checkA11y, expect, test } from '../fixtures';
+import { SERVICE } from '../lib/guests';
 
-const SERVICE = '/admin/bin/system/ck/app/ck_service_kestrix.php';
 const EVENT = 'Techno Underground: Marco Neri';
 
 /** The id the club server gives a seeded event. */

@@ -4,9 +4,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
 import { checkA11y, expect, test } from '../fixtures';
+import { SERVICE } from '../lib/guests';
 
 const settings = layeredEnv();
-const SERVICE = '/admin/bin/system/ck/app/ck_service_kestrix.php';
 
 interface LoggedNotification {
   notification_id: string;

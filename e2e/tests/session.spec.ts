@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
 import { expect, test } from '../fixtures';
-
-const ACCOUNT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
+import { ACCOUNT } from '../lib/guests';
 
 /** Stores a session the way the app does, then starts the app again. */
 async function restartWith(page: Page, session: { user_id: string; user_token: string; user_token_expire: number }) {
