@@ -9,18 +9,17 @@
 // concurrent runs their own, and their own TMPDIR for Metro.
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/lib/chromium.mjs';
-import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
 import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
 import { layeredEnv, projectRoot } from '../server/config';
+import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/http';
+import { launchChromium, startServer } from './lib/browser';
 
 const ENTRIES = 20;
 const POLL_PERIOD_MS = 3000;
 const GOAL_P95 = 1.17;
 const GOAL_SILENT_P95_MS = 500;
-const SCRIPTS = '/admin/bin/system/ck/app/';
 const QR_LABEL = "Codice QR da mostrare all'ingresso";
 
 const settings = layeredEnv();
@@ -48,7 +47,7 @@ async function guestWithEntries(origin: string) {
   const email = `porta.${Date.now().toString(36)}@example.it`;
   const password = 'Segreta123!';
   const signUp = await json(
-    await fetch(`${origin}${SCRIPTS}ck_user_kestrix.php?flag=user_signup`, {
+    await fetch(`${origin}${ACCOUNT_SCRIPT}?flag=user_signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ first_name: 'Porta', last_name: 'Prova', email, password, token: settings.EXPO_PUBLIC_APP_TOKEN, onesignal_uuid: '' }),
@@ -60,7 +59,7 @@ async function guestWithEntries(origin: string) {
     const query = Object.entries({ ...params, user_token: String(signUp.user_token), key: settings.EXPO_PUBLIC_API_KEY })
       .map(([name, value]) => `&${name}=${encodeURIComponent(value)}`)
       .join('');
-    return json(await fetch(`${origin}${SCRIPTS}ck_service_kestrix.php?flag=${flag}${query}`, { headers: { 'content-type': 'application/json' } }));
+    return json(await fetch(`${origin}${SERVICE_SCRIPT}?flag=${flag}${query}`, { headers: { 'content-type': 'application/json' } }));
   };
 
   const events = (await service('get_events', { status: 'new', type: 'all', start: '', limit: '' })) as { id: string; expired: boolean }[];
@@ -119,21 +118,17 @@ async function doorWaits(page: Page, origin: string, guest: Awaited<ReturnType<t
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (executablePath instanceof Error) {
+  const browser = await launchChromium();
+  if (browser instanceof Error) {
     // The other benchmarks need no browser: say why this one did not run, and let them.
-    console.log(`door benchmark skipped: ${executablePath.message}`);
+    console.log(`door benchmark skipped: ${browser.message}`);
     return;
   }
-  ensureWebBuild({ outDir: webDir, sameOrigin: true });
-
-  const server = startClubProcess({
-    env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webDir, SOLVERA_PUBLIC_URL: '' },
-    onLine: () => undefined,
-  });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-dev-shm-usage', '--no-first-run'] });
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
-    const origin = (await server.origin) as string;
+    ensureWebBuild({ outDir: webDir, sameOrigin: true });
+    server = await startServer(webDir);
+    const origin = server.origin;
     // The offline worker has nothing to do with the door; the route below must see the stream.
     const contextOptions = { baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT', serviceWorkers: 'block' as const };
 
@@ -163,7 +158,7 @@ async function main() {
     console.log(`  waits in ms, silent:  ${silent.map((ms) => Math.round(ms)).join(' ')}`);
   } finally {
     await browser.close();
-    await server.stop();
+    await server?.stop();
   }
 }
 

@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { layeredEnv } from '../server/config';
+import { SERVICE_SCRIPT } from '../server/http';
 import { launchChromium, median, openSession, settle, startServer } from './lib/browser';
 import { exportProject, workFolder } from './lib/builds';
 import { seedSeason } from './lib/season';
@@ -99,7 +100,7 @@ async function scroll(page: Page): Promise<{ gaps: number[]; scrollTasks: number
 
 async function serverTime(origin: string, runs = 5): Promise<number> {
   const settings = layeredEnv();
-  const url = `${origin}/admin/bin/system/ck/app/ck_service_kestrix.php?flag=get_events&status=new&type=all&start=&limit=&key=${encodeURIComponent(settings.EXPO_PUBLIC_API_KEY)}`;
+  const url = `${origin}${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${encodeURIComponent(settings.EXPO_PUBLIC_API_KEY)}`;
   const times: number[] = [];
   for (let run = 0; run < runs + 1; run += 1) {
     const started = performance.now();
