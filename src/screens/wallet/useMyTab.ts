@@ -5,8 +5,9 @@ import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
 import { pushOptedIn } from '@/notifications/pushState';
+import type { Settled } from '@/screens/events/useLatest';
 
-export type WalletLoad = { kind: 'none' } | { kind: 'value'; value: VoucherRecord[] } | { kind: 'error'; error: unknown };
+type WalletLoad = Settled<VoucherRecord[]>;
 
 export interface MyTabState {
   offline: boolean;
@@ -81,18 +82,19 @@ export function useMyTab(user: UserRecord): MyTabState {
     );
   }, [wallet]);
 
+  const loadFor = (connected: boolean) => {
+    if (!isLoggedIn()) return;
+    if (connected) loadFromServer();
+    else loadFromLocal();
+  };
   const { offline } = useConnectivity({
     onProbe: (connected) => {
       if (connected) setNoticesShown(true);
-      if (!isLoggedIn()) return;
-      if (connected) loadFromServer();
-      else loadFromLocal();
+      loadFor(connected);
     },
     onChange: (connected) => {
       setNoticesShown(true);
-      if (!isLoggedIn()) return;
-      if (connected) loadFromServer();
-      else loadFromLocal();
+      loadFor(connected);
     },
   });
 
