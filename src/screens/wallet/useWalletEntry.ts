@@ -172,13 +172,9 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
         .deleteVoucher(userId, record)
         .then((answer) => {
           if (!open.current) return;
-          if (answer.success === true && !finished.current) {
-            setDialog(undefined);
-            finish('deleted');
-          } else {
-            // Refused: the dialog closes, the entry stays; the server's reason is not shown.
-            setDialog(undefined);
-          }
+          // Refused: the dialog closes, the entry stays; the server's reason is not shown.
+          setDialog(undefined);
+          if (answer.success === true) finish('deleted');
         })
         .catch((error: unknown) => console.warn('wallet entry: delete failed', error))
         .finally(() => {
