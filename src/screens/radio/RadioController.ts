@@ -6,7 +6,7 @@ import { type AudioPlayer, type AudioService, audioService, type MediaItem } fro
 import { type RadioPlaybackState, radioPlaybackStateOf } from './RadioPlaybackState';
 
 /** How the system media controls name the radio. */
-export function radioMediaItem(artworkUrl: string = config.radioArtworkUrl): MediaItem {
+function radioMediaItem(artworkUrl: string = config.radioArtworkUrl): MediaItem {
   return { id: '1', title: texts.radio.mediaTitle, displayTitle: texts.radio.mediaTitle, artworkUrl, playable: true };
 }
 

@@ -134,7 +134,7 @@ function RadioCover({ uri, side }: { uri: string; side: number }) {
   );
 }
 
-export interface RadioControlProps {
+interface RadioControlProps {
   state: RadioPlaybackState;
   offline: boolean;
   onPlay: () => void;
@@ -142,7 +142,7 @@ export interface RadioControlProps {
 }
 
 /** The spinner while the stream loads, else play or pause. Offline disables only play. */
-export function RadioControl({ state, offline, onPlay, onPause }: RadioControlProps) {
+function RadioControl({ state, offline, onPlay, onPause }: RadioControlProps) {
   if (state === 'loading') {
     return (
       <View style={styles.control}>

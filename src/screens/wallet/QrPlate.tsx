@@ -11,7 +11,7 @@ const SMALLEST_QR_MODULES = 21;
 const QUIET_ZONE_MODULES = 4;
 
 /** The white border around a QR picture `width` wide. */
-export function quietZone(width: number): number {
+function quietZone(width: number): number {
   return Math.ceil((width * QUIET_ZONE_MODULES) / SMALLEST_QR_MODULES);
 }
 

@@ -10,7 +10,7 @@ import { hasQrCode, QrPlate } from './QrPlate';
 export const DIVIDER = argb(0x8a000000);
 
 /** "First Last", with the number of persons after it when the entry has one. */
-export function holderLine(record: VoucherRecord): string {
+function holderLine(record: VoucherRecord): string {
   const name = `${record.name} ${record.lastname}`;
   return record.list_num !== undefined && record.list_num !== '' ? `${name} ${record.list_num}` : name;
 }

@@ -23,7 +23,7 @@ const DOUBLE_TAP_MS = 350;
 const PAGE_MARGIN = 16;
 
 /** The QR picture's width: the view less 70 on each side, its white plate within the page margins. */
-export function qrWidth(viewWidth: number): number {
+function qrWidth(viewWidth: number): number {
   const spec = viewWidth - 140;
   const fitting = (viewWidth - 2 * PAGE_MARGIN) / PLATE_RATIO;
   return Math.max(0, Math.floor(Math.min(spec, fitting)));

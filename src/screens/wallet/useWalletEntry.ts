@@ -16,8 +16,8 @@ import { keepAwake } from '@/platform/keepAwake';
 /** How often the open entry asks the server whether the door has used it. */
 export const POLL_PERIOD_MS = 3000;
 
-export const BRIGHTNESS_SET_FAILED = 'Failed to set brightness';
-export const BRIGHTNESS_RESET_FAILED = 'Failed to reset brightness';
+const BRIGHTNESS_SET_FAILED = 'Failed to set brightness';
+const BRIGHTNESS_RESET_FAILED = 'Failed to reset brightness';
 
 function fullBrightness(): void {
   brightness.setAppBrightness(1).catch((error: unknown) => console.warn(BRIGHTNESS_SET_FAILED, error));
