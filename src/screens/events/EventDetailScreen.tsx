@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { shareSheet } from '@/platform/share';
+import { useMounted } from '@/screens/account/accountHooks';
 
 import { EventDateRow } from './EventDateRow';
 import { EventImage } from './EventImage';
@@ -99,13 +100,7 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
   const [joinedOn, setJoinedOn] = useState<EventRecord | undefined>(undefined);
   const listed = event.list_id !== undefined || joinedOn === event;
   const opening = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const joinList = () => {
     if (!user || opening.current) return;

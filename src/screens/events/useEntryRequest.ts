@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
 import type { ApiResponse } from '@/api/response';
@@ -6,6 +6,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
+import { useMounted } from '@/screens/account/accountHooks';
 import type { ConfirmDialogProps } from '@/screens/wallet/ConfirmDialog';
 
 // For the developer console only: the guest reads the server's own reason.
@@ -64,14 +65,7 @@ export function useEntryRequest<Opened extends object>(request: EntryRequest<Ope
   const [dialog, setDialog] = useState<{ opened: Opened; confirmable: boolean } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const confirm = () => {
     if (!dialog?.confirmable || inFlight.current) return;

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useMounted } from '@/screens/account/accountHooks';
 
 export type Settled<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
@@ -10,14 +12,7 @@ export type Settled<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind
 export function useLatestLoad<T>() {
   const [settled, setSettled] = useState<Settled<T>>({ kind: 'none' });
   const generation = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = useCallback((load: () => Promise<T>) => {
     generation.current += 1;
@@ -31,7 +26,7 @@ export function useLatestLoad<T>() {
         if (isCurrent()) setSettled({ kind: 'error', error });
       },
     );
-  }, []);
+  }, [mounted]);
 
   return { settled, run };
 }

@@ -5,6 +5,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
 import { pushOptedIn } from '@/notifications/pushState';
+import { useMounted } from '@/screens/account/accountHooks';
 import type { Settled } from '@/screens/events/useLatest';
 
 type WalletLoad = Settled<VoucherRecord[]>;
@@ -33,7 +34,7 @@ export function useMyTab(user: UserRecord): MyTabState {
   const [serverWallet, setServerWallet] = useState<WalletLoad | undefined>(undefined);
   const [localWallet, setLocalWallet] = useState<WalletLoad | undefined>(undefined);
   const [noticesShown, setNoticesShown] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const lastLoad = useRef(0);
   const serverLoadWaiting = useRef(false);
   const currentUser = useRef(user);
@@ -64,7 +65,7 @@ export function useMyTab(user: UserRecord): MyTabState {
         if (isLatest()) setServerWallet({ kind: 'error', error });
       },
     );
-  }, [wallet]);
+  }, [mounted, wallet]);
 
   const loadFromLocal = useCallback(() => {
     serverLoadWaiting.current = false;
@@ -80,7 +81,7 @@ export function useMyTab(user: UserRecord): MyTabState {
         if (isLatest()) setLocalWallet({ kind: 'error', error });
       },
     );
-  }, [wallet]);
+  }, [mounted, wallet]);
 
   const loadFor = (connected: boolean) => {
     if (!isLoggedIn()) return;
@@ -97,13 +98,6 @@ export function useMyTab(user: UserRecord): MyTabState {
       loadFor(connected);
     },
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The notices of the start, once: for a logged-in guest when the stored user is in (the
   // stand-in has no e-mail at all, which would ask for nothing), e-mail first.
