@@ -12,6 +12,13 @@ export async function logIn(page: Page, account: { email: string; password: stri
   await expect(page.getByRole('tab', { name: /^My Solvera/ })).toBeVisible();
 }
 
+/** Skips the welcome screen as a guest and waits for the events list's first card. */
+export async function openTabs(page: Page) {
+  await page.goto('/');
+  await page.getByText('Salta', { exact: true }).click();
+  await expect(page.getByTestId('events-list').getByRole('button').first()).toBeVisible();
+}
+
 /** The wallet entry view, named by its QR code. */
 export const entryView = (page: Page) => page.getByRole('button', { name: "Codice QR da mostrare all'ingresso" });
 

@@ -2,14 +2,9 @@
 import type { Page } from '@playwright/test';
 
 import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
+import { openTabs } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
-
-async function openTabs(page: Page) {
-  await page.goto('/');
-  await page.getByText('Salta', { exact: true }).click();
-  await expect(page.getByTestId('events-list').getByRole('button').first()).toBeVisible();
-}
 
 /** The radio tab in front: the only tab without a header action. */
 async function showRadio(page: Page) {

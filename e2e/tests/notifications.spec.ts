@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { layeredEnv } from '../../server/config';
 import { checkA11y, expect, test } from '../fixtures';
 import { SERVICE } from '../lib/guests';
+import { openTabs } from '../lib/pages';
 
 const settings = layeredEnv();
 
@@ -22,12 +23,6 @@ async function serverList<T>(request: APIRequestContext, query: string): Promise
 
 const notificationLog = (request: APIRequestContext) =>
   serverList<LoggedNotification>(request, 'flag=get_notifications&user_id=null');
-
-async function openTabs(page: Page) {
-  await page.goto('/');
-  await page.getByText('Salta', { exact: true }).click();
-  await expect(page.getByTestId('events-list').getByRole('button').first()).toBeVisible();
-}
 
 async function openLog(page: Page) {
   await openTabs(page);
