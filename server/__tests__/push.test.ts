@@ -4,9 +4,6 @@ import { execFile } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { loadConfig } from '../config';
-import { openDatabase, Store } from '../db';
-import { createClubServer } from '../http';
 import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from '../push';
 import { listenToPushes, startTestClub, type TestClub } from '../testing';
 
@@ -130,15 +127,8 @@ describe('the count of listening apps', () => {
 
 describe('the push stream and the time limits', () => {
   it('stays open past the idle limit that ends an ordinary connection', async () => {
-    const store = new Store(openDatabase(':memory:'));
-    const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, dbFile: undefined, webRoot: undefined, publicUrl: undefined };
-    const server = createClubServer({
-      config,
-      store,
-      log: () => {},
-      limits: { idleTimeoutMs: 100, requestTimeoutMs: 100, headersTimeoutMs: 100 },
-    });
-    const origin = await server.listen(0, '127.0.0.1');
+    const club = await startTestClub({}, { idleTimeoutMs: 100, requestTimeoutMs: 100, headersTimeoutMs: 100 });
+    const { origin } = club;
     const { port } = new URL(origin);
     try {
       const page = await listenToPushes(origin);
@@ -154,8 +144,7 @@ describe('the push stream and the time limits', () => {
       expect((await page.next()).map((push) => push.title)).toEqual(['Ancora qui']);
       await page.close();
     } finally {
-      await server.close();
-      store.db.close();
+      await club.stop();
     }
   });
 });

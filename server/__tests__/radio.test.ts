@@ -3,29 +3,21 @@
 // which the server's time limits leave alone, and the radio's two pictures.
 import http from 'node:http';
 
-import { loadConfig } from '../config';
-import { openDatabase, Store } from '../db';
-import { type ClubServer, createClubServer } from '../http';
 import { radioLoop, radioSettingsFrom, splitFrames } from '../radio';
+import { startTestClub, type TestClub } from '../testing';
 
 const LIMIT_MS = 300;
 
-let server: ClubServer;
+let club: TestClub;
 let origin: string;
 beforeAll(async () => {
-  const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, webRoot: undefined, publicUrl: undefined };
-  server = createClubServer({
-    config,
-    store: new Store(openDatabase(':memory:')),
-    log: () => {},
-    // Far shorter than the music the test listens to.
-    limits: { idleTimeoutMs: LIMIT_MS, requestTimeoutMs: LIMIT_MS, headersTimeoutMs: LIMIT_MS },
-  });
-  origin = await server.listen(0, '127.0.0.1');
+  // Time limits far shorter than the music the test listens to.
+  club = await startTestClub({}, { idleTimeoutMs: LIMIT_MS, requestTimeoutMs: LIMIT_MS, headersTimeoutMs: LIMIT_MS });
+  origin = club.origin;
   // Encoded once per process; under Jest that takes a few seconds of its own.
   radioLoop();
 }, 20_000);
-afterAll(() => server.close());
+afterAll(() => club.stop());
 
 interface Heard {
   status: number;
@@ -68,12 +60,12 @@ describe('the radio stream', () => {
     const wanted = Math.ceil(3.5 * bytesPerSecond);
     const sockets: { path: string; timeout: number | undefined }[] = [];
     const onRequest = (req: http.IncomingMessage) => sockets.push({ path: req.url ?? '', timeout: req.socket.timeout });
-    server.server.on('request', onRequest);
+    club.club.http.server.on('request', onRequest);
     const started = Date.now();
     const heard = await listen('/radio/stream.mp3', wanted);
     const seconds = (Date.now() - started) / 1000;
     await listen('/bin/img/radio.png', Number.MAX_SAFE_INTEGER);
-    server.server.off('request', onRequest);
+    club.club.http.server.off('request', onRequest);
     // A listener that pauses stops reading; its connection must not fall to the idle limit.
     expect(sockets).toEqual([
       { path: '/radio/stream.mp3', timeout: 0 },
