@@ -6,7 +6,7 @@ import { readToken } from '@/storage/session';
 import { type City, loadCityList } from './cityList';
 import { createDecoders, type ListKind } from './decoderCore';
 import { decodeEventRecord } from './decoders';
-import type { EventRecord, NotificationRecord, UserAnswer, UserRecord, VoucherRecord } from './records';
+import { entryScope, type EventRecord, type NotificationRecord, type UserAnswer, type UserRecord, type VoucherRecord } from './records';
 import { accountUrl, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
 import { type ApiResponse, DecodingError } from './response';
 
@@ -55,12 +55,12 @@ async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[
 
 /** "scope" and "scope_id" of an entry: its guest list when it has one, else its voucher. */
 function scopeParams(userId: number, voucher: VoucherRecord): Fields {
-  const isListEntry = voucher.list_id !== '';
+  const { scope, scopeId } = entryScope(voucher);
   return [
     ['user_id', userId],
-    ['scope_id', isListEntry ? voucher.list_id : voucher.voucher_id],
+    ['scope_id', scopeId],
     ['event_id', voucher.event_id],
-    ['scope', isListEntry ? 'list' : 'voucher'],
+    ['scope', scope],
   ];
 }
 

@@ -63,6 +63,11 @@ export interface VoucherRecord {
   list_num?: string;
 }
 
+/** What the server checks an entry by: its guest list when it has one, else its voucher. */
+export function entryScope(entry: VoucherRecord): { scope: 'list' | 'voucher'; scopeId: string } {
+  return entry.list_id !== '' ? { scope: 'list', scopeId: entry.list_id } : { scope: 'voucher', scopeId: entry.voucher_id };
+}
+
 /** One entry of the notification log. */
 export interface NotificationRecord {
   notification_id: string;

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { DataService } from '@/api/DataService';
 import type { ApiResponse } from '@/api/response';
-import type { VoucherRecord } from '@/api/records';
+import { entryScope, type VoucherRecord } from '@/api/records';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { texts } from '@/app/texts';
@@ -127,8 +127,7 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
   // The door's silent message about this entry finishes the view at once, as a poll success
   // does; the scope is the one the poll asks with.
   useEffect(() => {
-    const scope = record.list_id !== '' ? 'list' : 'voucher';
-    const scopeId = scope === 'list' ? record.list_id : record.voucher_id;
+    const { scope, scopeId } = entryScope(record);
     return onEntryUsed((message) => {
       if (message.scope === scope && message.scope_id === scopeId) finish('used');
     });
