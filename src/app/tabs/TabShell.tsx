@@ -1,7 +1,7 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useContext, type ReactNode } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EventsTab } from '@/screens/events/EventsTab';
@@ -15,6 +15,7 @@ import { texts } from '../texts';
 import { colors, touchTarget } from '../theme';
 import { BrandIcon, glyphs } from '../ui/BrandIcon';
 import { paletteColor } from '../ui/palette';
+import { useIgnoreBack } from '../ui/screenHooks';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 
@@ -56,17 +57,6 @@ const tabSpecs: Record<TabName, TabSpec> = {
 const Tab = createBottomTabNavigator<TabParams>();
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-
-/** The system back action does nothing while the tab shell is on top. */
-function useIgnoreBack() {
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
-}
 
 function HeaderAction({ action }: { action: HeaderActionSpec }) {
   return (

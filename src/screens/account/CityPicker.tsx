@@ -7,8 +7,8 @@ import type { DataService } from '@/api/DataService';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
+import { useMounted } from '@/app/ui/screenHooks';
 
-import { useMounted } from './accountHooks';
 import { lowerCaseNames, matchingCities, nextQuery } from './cityQuery';
 
 export interface CityPickerProps {

@@ -10,8 +10,8 @@ import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
+import { useIgnoreBack } from '@/app/ui/screenHooks';
 
-import { useIgnoreBack } from './accountHooks';
 import { accountStyles, SubmitButton, TextField } from './accountUi';
 import { readBirthday, shownBirthday } from './birthdayText';
 import { GenderDropdown } from './GenderDropdown';

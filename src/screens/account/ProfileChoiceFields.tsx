@@ -3,8 +3,8 @@ import { useState } from 'react';
 import type { DataService } from '@/api/DataService';
 import { texts } from '@/app/texts';
 import { pickBirthday, type PickedBirthday } from '@/app/ui/pickBirthday';
+import { useMounted } from '@/app/ui/screenHooks';
 
-import { useMounted } from './accountHooks';
 import { ChoiceField } from './accountUi';
 import { CityPicker } from './CityPicker';
 

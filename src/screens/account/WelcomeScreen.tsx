@@ -24,8 +24,8 @@ import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { pushSubscriptionId } from '@/notifications/pushState';
 import { signIn } from '@/platform/signIn';
+import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
 
-import { useIgnoreBack, useMounted } from './accountHooks';
 import { failureText, refusalText } from './answerMessages';
 import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';

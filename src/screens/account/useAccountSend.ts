@@ -3,8 +3,9 @@ import { useRef, useState } from 'react';
 import type { ApiResponse } from '@/api/response';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
+import { useMounted } from '@/app/ui/screenHooks';
 
-import { useAccountConnectivity, useMounted } from './accountHooks';
+import { useAccountConnectivity } from './accountHooks';
 import { failureText, refusalText } from './answerMessages';
 
 export interface AccountSend {

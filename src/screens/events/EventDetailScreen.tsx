@@ -14,7 +14,7 @@ import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { shareSheet } from '@/platform/share';
-import { useMounted } from '@/screens/account/accountHooks';
+import { useMounted } from '@/app/ui/screenHooks';
 
 import { EventDateRow } from './EventDateRow';
 import { EventImage } from './EventImage';

@@ -6,7 +6,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
-import { useMounted } from '@/screens/account/accountHooks';
+import { useMounted } from '@/app/ui/screenHooks';
 import type { ConfirmDialogProps } from '@/screens/wallet/ConfirmDialog';
 
 // For the developer console only: the guest reads the server's own reason.

@@ -18,7 +18,7 @@ import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
-import { useMounted } from '@/screens/account/accountHooks';
+import { useMounted } from '@/app/ui/screenHooks';
 import { TextField } from '@/screens/account/accountUi';
 import { failureText, refusalText } from '@/screens/account/answerMessages';
 import { readBirthday } from '@/screens/account/birthdayText';

@@ -15,7 +15,7 @@ import { openWebPage } from '@/app/ui/openWebPage';
 import { appInfo } from '@/platform/appInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { useMounted } from '@/screens/account/accountHooks';
+import { useMounted } from '@/app/ui/screenHooks';
 
 import { openEditProfile, withSavedProfile } from './openEditProfile';
 import { supportMailBody, supportMailUrl } from './supportMail';

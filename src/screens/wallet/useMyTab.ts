@@ -5,7 +5,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
 import { pushOptedIn } from '@/notifications/pushState';
-import { useMounted } from '@/screens/account/accountHooks';
+import { useMounted } from '@/app/ui/screenHooks';
 import type { Settled } from '@/screens/events/useLatest';
 
 type WalletLoad = Settled<VoucherRecord[]>;
