@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 
 import { resolveRouteName, type RouteParams } from './routeNames';
 
@@ -68,4 +68,35 @@ export function resetToNamed(name: string, args?: object): void {
 function resolve(name: string, args?: object) {
   const resolved = resolveRouteName(name);
   return { resolved, params: resolved === name ? args : undefined };
+}
+
+// Pages that hand a result back to their opener: each push waits under a key of its own,
+// which the page receives as its "result_key" argument.
+const waitingForResult = new Map<string, (result: unknown) => void>();
+let lastResultKey = 0;
+
+type ResultPage = {
+  [Name in keyof RouteParams]: RouteParams[Name] extends { result_key?: string } ? Name : never;
+}[keyof RouteParams];
+
+/** Pushes `name` with `args`; resolves with what the page settles, or undefined when it closes without. */
+export function pushForResult<Result, Name extends ResultPage>(
+  name: Name,
+  args: Omit<RouteParams[Name], 'result_key'>,
+): Promise<Result | undefined> {
+  if (!appNavigatorKey.isReady()) return Promise.resolve(undefined);
+  lastResultKey += 1;
+  const key = `${name}-${lastResultKey}`;
+  return new Promise((resolve) => {
+    waitingForResult.set(key, resolve as (result: unknown) => void);
+    appNavigatorKey.dispatch(StackActions.push(name, { ...args, result_key: key }));
+  });
+}
+
+/** Hands `result` to whoever pushed the page under `key`; later calls for that key do nothing. */
+export function settlePageResult(key: string | undefined, result: unknown): void {
+  if (key === undefined) return;
+  const resolve = waitingForResult.get(key);
+  waitingForResult.delete(key);
+  resolve?.(result);
 }

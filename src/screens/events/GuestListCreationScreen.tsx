@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DataService } from '@/api/DataService';
 import { plainText } from '@/api/plainText';
 import type { EventRecord, UserRecord } from '@/api/records';
-import { appNavigatorKey } from '@/app/navigation';
+import { pushForResult, settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
@@ -22,26 +21,9 @@ type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;
 /** Every list the app creates is for one person. */
 const LIST_PERSONS = 1;
 
-// Who waits for which creation screen: its result goes back to the event detail that
-// opened it, as the new list id, or nothing when it closed without a list.
-const waiting = new Map<string, (listId: string | undefined) => void>();
-let lastKey = 0;
-
-function settle(key: string, listId: string | undefined): void {
-  const resolve = waiting.get(key);
-  waiting.delete(key);
-  resolve?.(listId);
-}
-
 /** Opens the guest-list creation over everything; resolves with the new list id, if any. */
 export function openGuestListCreation(user: UserRecord, event: EventRecord, listInfo: string): Promise<string | undefined> {
-  if (!appNavigatorKey.isReady()) return Promise.resolve(undefined);
-  lastKey += 1;
-  const key = `guest-list-${lastKey}`;
-  return new Promise((resolve) => {
-    waiting.set(key, resolve);
-    appNavigatorKey.dispatch(StackActions.push('GuestListCreation', { user, event, list_info: listInfo, result_key: key }));
-  });
+  return pushForResult<string, 'GuestListCreation'>('GuestListCreation', { user, event, list_info: listInfo });
 }
 
 /** Puts the logged-in user on the guest list of one event, after a confirmation. */
@@ -57,7 +39,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
     return () => {
       shown.current = false;
       // Closed without a list ("Chiudi", back): the event detail hears nothing.
-      settle(resultKey, undefined);
+      settlePageResult(resultKey, undefined);
     };
   }, [resultKey]);
 
@@ -65,7 +47,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
     (listId: string | undefined) => {
       if (!shown.current) return;
       shown.current = false;
-      settle(resultKey, listId);
+      settlePageResult(resultKey, listId);
       navigation.goBack();
     },
     [navigation, resultKey],

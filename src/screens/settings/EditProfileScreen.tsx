@@ -11,6 +11,7 @@ import { endSession } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, useModels } from '@/app/models';
 import type { RouteParams } from '@/app/routeNames';
+import { settlePageResult } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -27,7 +28,6 @@ import { BirthdayField, CityField } from '@/screens/account/ProfileChoiceFields'
 import { readToken } from '@/storage/session';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { settleEditProfile } from './openEditProfile';
 import { emptyProfileForm, fillProfileForm, type NameErrors, nameErrors, type ProfileForm } from './profileForm';
 import { ProfilePicture } from './ProfilePicture';
 
@@ -123,7 +123,7 @@ function EditProfileForm() {
       );
     }
     // Closed without saving: the opener hears nothing.
-    return () => settleEditProfile(resultKey, undefined);
+    return () => settlePageResult(resultKey, undefined);
   }, [service, fillFrom, resultKey, mounted]);
 
   const userForRequests = async (): Promise<UserRecord> => (await storedUser.current) ?? handed;
@@ -183,7 +183,7 @@ function EditProfileForm() {
     }
     if (closeAfterwards) {
       if (mounted.current) {
-        settleEditProfile(resultKey, data);
+        settlePageResult(resultKey, data);
         if (navigation.canGoBack()) navigation.goBack();
       }
     } else if (mounted.current) {
