@@ -7,7 +7,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
-import { useLatestLoad } from '@/screens/events/useLatest';
+import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 // Dates and messages in the secondary colour of a dark page.
 const secondaryText = 'rgba(255, 255, 255, 0.7)';

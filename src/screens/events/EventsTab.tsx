@@ -21,7 +21,7 @@ import { colors } from '@/app/theme';
 import { showMessage } from '@/app/ui/messageBar';
 
 import { EventCard } from './EventCard';
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 const keyOf = (record: EventRecord, index: number) => `${record.id}:${index}`;
 

@@ -6,7 +6,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { readStoredUserId } from '@/storage/session';
 
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 /**
  * Loads one event for the detail screen: fetched when the probe finds a connection and

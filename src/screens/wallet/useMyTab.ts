@@ -6,7 +6,7 @@ import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
 import { pushOptedIn } from '@/notifications/pushState';
 import { useMounted } from '@/app/ui/screenHooks';
-import type { Settled } from '@/screens/events/useLatest';
+import type { Settled } from '@/app/ui/useLatestLoad';
 
 type WalletLoad = Settled<VoucherRecord[]>;
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from '@/app/ui/screenHooks';
+import { useMounted } from './screenHooks';
 
 export type Settled<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
