@@ -61,7 +61,7 @@ export type RequestDialogProps = Pick<
  */
 export function useEntryRequest<Opened extends object>(request: EntryRequest<Opened>) {
   const { voucherCount, wallet } = useModels();
-  const { isOffline } = useConnectivity();
+  const { isOffline } = useConnectivity({ trackOffline: false });
   const [dialog, setDialog] = useState<{ opened: Opened; confirmable: boolean } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);

@@ -79,7 +79,7 @@ function EditProfileForm() {
   const models = useModels();
   const service = useMemo(() => new DataService(), []);
   const showSheet = useActionSheet();
-  const { isOffline } = useConnectivity();
+  const { isOffline } = useConnectivity({ trackOffline: false });
 
   const mounted = useMounted();
   const [record, setRecord] = useState<UserRecord>(handed);
