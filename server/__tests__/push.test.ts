@@ -137,6 +137,9 @@ describe('the push stream and the time limits', () => {
         const idle = net.connect(Number(port), '127.0.0.1');
         idle.on('close', () => resolve());
         idle.on('error', () => {});
+        // Either limit may end it first; the header limit answers 408 before closing, and a
+        // socket nobody reads never sees the end that follows.
+        idle.resume();
       });
       // ...while the stream, open at least as long, still delivers.
       const sent = await officePush(origin, { title: 'Ancora qui', msg: 'M' });
