@@ -66,6 +66,7 @@ beforeEach(async () => {
   datePickerFake.datePickerControl.reset();
   signInFake.signInScript.reset();
   shareFake.shared.length = 0;
+  shareFake.shareControl.reset();
   brightnessFake.screenBrightness.reset();
   keepAwakeFake.awake.reset();
   audioFake.audioControl.reset();

@@ -117,7 +117,14 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
   };
 
   const share = async () => {
-    const outcome = await shareSheet.shareText(shareTextOf(event.url, argument.title, argument.day), argument.title);
+    let outcome;
+    try {
+      outcome = await shareSheet.shareText(shareTextOf(event.url, argument.title, argument.day), argument.title);
+    } catch (error) {
+      // A sheet that fails to open or a clipboard the browser refuses: the guest still gets a word.
+      console.warn('share: the event could not be shared', error);
+      outcome = 'unavailable';
+    }
     if (outcome === 'copied') showMessage(texts.eventDetail.shareCopied, 'success');
     else if (outcome === 'unavailable') showMessage(texts.eventDetail.shareUnavailable);
   };

@@ -5,7 +5,8 @@ import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 
 import { network } from '../../../../test-support/fakes/connectivity';
-import { shared } from '../../../../test-support/fakes/share';
+import { consoleTexts } from '../../../../test-support/consoleCapture';
+import { shareControl, shared } from '../../../../test-support/fakes/share';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17 } from '../../../../test-support/fixtures/wallet';
 import { renderApp } from '../../../../test-support/render';
@@ -108,6 +109,20 @@ describe('event detail, logged out', () => {
     openDetail();
     fireEvent.press(await screen.findByText(texts.eventDetail.share));
     await waitFor(() => expect(shared).toEqual([{ text, subject: 'Notte Bianca' }]));
+  });
+
+  it.each([
+    ['the text was copied', 'copied' as const, texts.eventDetail.shareCopied, false],
+    ['there is no way to share', 'unavailable' as const, texts.eventDetail.shareUnavailable, false],
+    ['the sheet fails', new Error('NotAllowedError'), texts.eventDetail.shareUnavailable, true],
+  ])('tells the guest when %s', async (_name, result, message, warned) => {
+    shareControl.result = result;
+    answerEvent({});
+    openDetail();
+    fireEvent.press(await screen.findByText(texts.eventDetail.share));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(consoleTexts('warn').some((line) => line.includes('NotAllowedError'))).toBe(warned);
   });
 
   it('opens the description page with the fetched record', async () => {
