@@ -74,7 +74,9 @@ function EditProfileForm() {
   const route = useRoute<Route>();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const params = route.params as { user?: UserRecord; result_key?: string } | undefined;
-  const handed = params?.user ?? placeholderUser;
+  // Shown until the stored row is read; never sent for a user the screen does not know.
+  const handedUser = params?.user;
+  const handed = handedUser ?? placeholderUser;
   const resultKey = params?.result_key;
   const models = useModels();
   const service = useMemo(() => new DataService(), []);
@@ -126,7 +128,8 @@ function EditProfileForm() {
     return () => settlePageResult(resultKey, undefined);
   }, [service, fillFrom, resultKey, mounted]);
 
-  const userForRequests = async (): Promise<UserRecord> => (await storedUser.current) ?? handed;
+  /** The user the requests act on: the stored row, else the one handed in; undefined when neither is known. */
+  const userForRequests = async (): Promise<UserRecord | undefined> => (await storedUser.current) ?? handedUser;
 
   // The e-mail can be given only when the account has none; it stays open while the screen is.
   const emailEditable = (record.user_email ?? '') === '';
@@ -148,6 +151,12 @@ function EditProfileForm() {
     setSaving(true);
     const sent = latest.current;
     const user = await userForRequests();
+    if (user === undefined) {
+      // Nothing goes out; the form keeps what was typed.
+      endSaving();
+      if (mounted.current) showMessage(texts.welcome.failed);
+      return;
+    }
     let answer: ApiResponse;
     try {
       answer = await service.updateProfile({
@@ -255,17 +264,24 @@ function EditProfileForm() {
     deleteInFlight.current = true;
     setDeleting(true);
     const user = await userForRequests();
+    const failed = (message: string) => {
+      deleteInFlight.current = false;
+      if (!mounted.current) return;
+      setDeleting(false);
+      closeDeleteDialog();
+      showMessage(message);
+    };
+    if (user === undefined) {
+      failed(texts.welcome.failed);
+      return;
+    }
     const token = (await readToken()) ?? '';
     let answer: ApiResponse;
     try {
       answer = await service.deleteAccount(user.user_id, token);
     } catch (error) {
       console.warn('account deletion: no usable answer', error);
-      deleteInFlight.current = false;
-      if (!mounted.current) return;
-      setDeleting(false);
-      closeDeleteDialog();
-      showMessage(failureText(error));
+      failed(failureText(error));
       return;
     }
     if (answer.success === true) {
@@ -274,11 +290,7 @@ function EditProfileForm() {
       await endSession({ service, models, isShown: () => mounted.current });
       return;
     }
-    deleteInFlight.current = false;
-    if (!mounted.current) return;
-    setDeleting(false);
-    closeDeleteDialog();
-    showMessage(texts.editProfile.deleteFailed);
+    failed(texts.editProfile.deleteFailed);
   };
 
   return (

@@ -270,18 +270,18 @@ describe('a new picture', () => {
   });
 });
 
+async function openDialog() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Elimina account' })));
+  return within(screen.getByTestId('delete-account-dialog'));
+}
+
+async function confirmWith(word: string) {
+  const dialog = await openDialog();
+  fireEvent.changeText(dialog.getByLabelText("Scrivi 'ELIMINA' per confermare"), word);
+  await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Elimina' })));
+}
+
 describe('deleting the account', () => {
-  async function openDialog() {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Elimina account' })));
-    return within(screen.getByTestId('delete-account-dialog'));
-  }
-
-  async function confirmWith(word: string) {
-    const dialog = await openDialog();
-    fireEvent.changeText(dialog.getByLabelText("Scrivi 'ELIMINA' per confermare"), word);
-    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Elimina' })));
-  }
-
   it.each(['ELIMINA', 'Elimina', 'elimina'])('"%s" deletes it and ends the session on the welcome screen', async (word) => {
     await logIn();
     const { models } = await openEditor();
@@ -331,6 +331,48 @@ describe('deleting the account', () => {
     await waitFor(() => expect(shownMessages()).toEqual(['Oops! Qualcosa è andato storto']));
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(currentStack()).toEqual(['/settings/edit-profile']);
+    expect(await readToken()).toBe('tok-17');
+    expect(isLoggedIn()).toBe(true);
+  });
+});
+
+describe('a stored user the editor cannot read', () => {
+  const unknownUser: [string, () => Promise<void>][] = [
+    ['a failing read', async () => {
+      await logIn();
+      jest.spyOn(DataService.prototype, 'readUser').mockRejectedValue(new Error('disk I/O error'));
+    }],
+    ['no stored row', async () => {
+      await logIn();
+      jest.spyOn(DataService.prototype, 'readUser').mockResolvedValue(undefined);
+    }],
+    ['no one logged in', async () => undefined],
+  ];
+
+  it.each(unknownUser)('after %s, saving sends nothing, says so and keeps the form', async (_case, arrange) => {
+    expectWarnings();
+    await arrange();
+    await openEditor();
+    fireEvent.changeText(field('Nome'), 'Marco');
+    fireEvent.changeText(field('Cognome'), 'Bianchi');
+    await pressSave();
+
+    await waitFor(() => expect(shownMessages()).toEqual(['Si è verificato un errore. Riprova più tardi']));
+    expect(updates()).toHaveLength(0);
+    expect(saveButton().props.accessibilityLabel).toBe('Salva');
+    expect([field('Nome').props.value, field('Cognome').props.value]).toEqual(['Marco', 'Bianchi']);
+    expect(currentStack()).toEqual(['/settings/edit-profile']);
+  });
+
+  it('after a failing read, deleting sends nothing, says so and keeps the session', async () => {
+    expectWarnings();
+    await unknownUser[0][1]();
+    await openEditor();
+    await confirmWith('ELIMINA');
+
+    await waitFor(() => expect(shownMessages()).toEqual(['Si è verificato un errore. Riprova più tardi']));
+    expect(deletions()).toHaveLength(0);
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(await readToken()).toBe('tok-17');
     expect(isLoggedIn()).toBe(true);
   });
