@@ -89,6 +89,9 @@ beforeEach(async () => {
 // would update a screen outside act.
 afterEach(async () => {
   await require('@testing-library/react-native/pure').cleanupAsync();
+  // A bar still on its way out keeps its timers; after the last test they would hold the
+  // worker open for seconds.
+  require('@/app/ui/messageBar').clearMessage?.();
   failOnConsoleErrors();
 });
 // An error that comes after the last test of the file.
