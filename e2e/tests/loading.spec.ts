@@ -1,11 +1,14 @@
-// The browser build fetches every page but the welcome screen when the first of them opens:
-// until then a spinner, and when the fetch fails the failure text with a button that tries
-// again.
+// The browser build starts on the welcome screen without the navigator and the other pages:
+// their file is fetched ahead once the page is idle and mounted when the welcome screen first
+// moves elsewhere. Until it is in, a spinner; when the fetch fails, the failure text with a
+// button that tries again.
 import { checkA11y, expect, test } from '../fixtures';
+
+const NAVIGATOR_FILE = /\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/;
 
 test('a page that cannot be fetched says so and comes up once "Riprova" fetches it again', async ({ page }) => {
   let refuse = true;
-  await page.route(/\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await page.route(NAVIGATOR_FILE, (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
   await page.goto('/');
   await page.getByText('Salta', { exact: true }).click();
 
@@ -23,17 +26,31 @@ test('a page that cannot be fetched says so and comes up once "Riprova" fetches 
   await expect(page.getByText('Si è verificato un errore. Riprova più tardi', { exact: true })).toHaveCount(0);
 });
 
-test('the welcome screen loads none of the other pages, nor the HTML renderer or the town list', async ({ page }) => {
+test('the welcome screen starts without the navigator, the HTML renderer or the town list, and fetches the navigator ahead', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.goto('/');
+  let navigatorAsked: () => void = () => {};
+  const navigatorFetched = new Promise<void>((resolve) => (navigatorAsked = resolve));
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The navigator's file is held back: the welcome screen must be up and usable without it.
+  await page.route(NAVIGATOR_FILE, async (route) => {
+    navigatorAsked();
+    await released;
+    await route.continue();
+  });
+  // The page's load event waits for every script it has asked for, the held one included.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(scripts.filter((script) => /\/(laterScreens|EventDescriptionHtml|city)-[0-9a-f]+\.js$/.test(script))).toEqual([]);
+  await navigatorFetched;
+  expect(scripts.filter((script) => /\/(EventDescriptionHtml|city)-[0-9a-f]+\.js$/.test(script))).toEqual([]);
+  await checkA11y(page);
 
-  await page.getByText('Salta', { exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Eventi' })).toBeVisible();
-  expect(scripts).toContainEqual(expect.stringMatching(/\/laterScreens-[0-9a-f]+\.js$/));
+  release();
+  await page.getByText('Continua con email', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
 });

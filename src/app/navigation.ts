@@ -1,9 +1,71 @@
-import { createNavigationContainerRef, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 
 import { resolveRouteName, type RouteParams } from './routeNames';
 
+// This module stays free of React Navigation's code (types only): in the browser the welcome
+// screen shows before the navigator's own file has arrived, and moves asked for meanwhile
+// wait for it.
+
+type Navigator = NavigationContainerRef<RouteParams>;
+
+/**
+ * The root navigator once it is mounted (the root passes this as its container's ref). Until
+ * then every call does nothing and answers as an empty navigator would.
+ */
+class NavigatorRef {
+  current: Navigator | null = null;
+
+  isReady = (): boolean => this.current?.isReady() ?? false;
+  dispatch = (action: NavigationAction | ((state: NavigationState) => NavigationAction)): void => this.current?.dispatch(action);
+  reset = (state: Parameters<Navigator['reset']>[0]): void => this.current?.reset(state);
+  navigate = <Name extends keyof RouteParams>(name: Name, params?: RouteParams[Name]): void => {
+    const navigator = this.current as { navigate(name: Name, params?: RouteParams[Name]): void } | null;
+    navigator?.navigate(name, params);
+  };
+  goBack = (): void => this.current?.goBack();
+  canGoBack = (): boolean => this.current?.canGoBack() ?? false;
+  getRootState = (): NavigationState | undefined => this.current?.getRootState();
+  getCurrentRoute = (): ReturnType<Navigator['getCurrentRoute']> => this.current?.getCurrentRoute();
+}
+
 /** The root navigator, for code that runs outside any screen (the push hand-over). */
-export const appNavigatorKey = createNavigationContainerRef<RouteParams>();
+export const appNavigatorKey = new NavigatorRef();
+
+// Moves asked for before the navigator is mounted, run in order once it is; `summon` is how
+// the browser's first screen gets the navigator loaded (nothing is summoned on the phone,
+// where the navigator is mounted from the start).
+let waiting: (() => void)[] = [];
+let summon: (() => void) | undefined;
+
+/** Registers what loads and mounts the navigator when a move needs it; returns the undo. */
+export function summonNavigatorWith(load: () => void): () => void {
+  summon = load;
+  return () => {
+    if (summon === load) summon = undefined;
+  };
+}
+
+/** Whether a move asked for now will happen: the navigator is mounted or can be summoned. */
+export function navigatorReachable(): boolean {
+  return appNavigatorKey.isReady() || summon !== undefined;
+}
+
+/** The root calls this once its navigator is mounted: the moves asked for meanwhile run. */
+export function navigatorMounted(): void {
+  const moves = waiting;
+  waiting = [];
+  for (const move of moves) move();
+}
+
+function whenNavigatorReady(move: () => void): void {
+  if (appNavigatorKey.isReady()) {
+    move();
+    return;
+  }
+  if (!summon) return;
+  waiting.push(move);
+  summon();
+}
 
 export interface RouteAware {
   /** The page above this one has been popped: this page is on top again. */
@@ -53,16 +115,20 @@ export const appRouteObserver = new RouteObserver();
 
 /** Pushes a named route; a name the table does not know opens the welcome screen. */
 export function pushNamed(name: string, args?: object): void {
-  if (!appNavigatorKey.isReady()) return;
   const { resolved, params } = resolve(name, args);
-  appNavigatorKey.dispatch({ type: 'PUSH', payload: { name: resolved, params } });
+  whenNavigatorReady(() => appNavigatorKey.dispatch({ type: 'PUSH', payload: { name: resolved, params } }));
+}
+
+/** Puts a named route in place of the screen in front. */
+export function replaceNamed(name: string, args?: object): void {
+  const { resolved, params } = resolve(name, args);
+  whenNavigatorReady(() => appNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: resolved, params } }));
 }
 
 /** Opens a named route as the only screen, removing every screen below it. */
 export function resetToNamed(name: string, args?: object): void {
-  if (!appNavigatorKey.isReady()) return;
   const { resolved, params } = resolve(name, args);
-  appNavigatorKey.reset({ index: 0, routes: [{ name: resolved, params } as never] });
+  whenNavigatorReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name: resolved, params } as never] }));
 }
 
 function resolve(name: string, args?: object) {
@@ -89,7 +155,7 @@ export function pushForResult<Result, Name extends ResultPage>(
   const key = `${name}-${lastResultKey}`;
   return new Promise((resolve) => {
     waitingForResult.set(key, resolve as (result: unknown) => void);
-    appNavigatorKey.dispatch(StackActions.push(name, { ...args, result_key: key }));
+    appNavigatorKey.dispatch({ type: 'PUSH', payload: { name, params: { ...args, result_key: key } } });
   });
 }
 

@@ -1,6 +1,6 @@
 import type { EventRecord } from '@/api/records';
 import { config } from '@/app/config';
-import { appNavigatorKey, pushNamed } from '@/app/navigation';
+import { navigatorReachable, pushNamed } from '@/app/navigation';
 import { pendingClickStore } from '@/platform/pendingClick';
 import { pushClient } from '@/platform/push';
 
@@ -148,10 +148,10 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Opens the event a payload names on top of whatever shows; false opens nothing. */
 export async function openEventFromPush(value: unknown): Promise<void> {
   if (value === false) return;
-  if (!appNavigatorKey.isReady()) {
+  if (!navigatorReachable()) {
     // Before the root's first frame: one more turn, then give up silently.
     await nextTurn();
-    if (!appNavigatorKey.isReady()) return;
+    if (!navigatorReachable()) return;
   }
   let record: EventRecord;
   try {

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { useEffect, useRef } from 'react';
+
+export { useIgnoreBack } from './ignoreBack';
 
 /** Whether the screen is still shown, for work that resumes after an await. */
 export function useMounted(): { readonly current: boolean } {
@@ -12,15 +12,4 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
-}
-
-/** The Android back button does nothing while the screen is in front. */
-export function useIgnoreBack(): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
 }

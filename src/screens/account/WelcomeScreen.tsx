@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { DataService } from '@/api/DataService';
 import type { ApiResponse } from '@/api/response';
 import { useConnectivity } from '@/app/connectivity';
-import { pushNamed } from '@/app/navigation';
-import type { RouteParams } from '@/app/routeNames';
+import { pushNamed, replaceNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { buttons, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
@@ -69,7 +66,6 @@ function SocialButton({ label, icon, loading = false, variant, onPress }: Social
 
 /** The first screen of a user who is not logged in: the ways in, and a way to skip. */
 export function WelcomeScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [service] = useState(() => new DataService());
   const [facebookLoading, setFacebookLoading] = useState(false);
@@ -182,7 +178,7 @@ export function WelcomeScreen() {
 
       <View style={[styles.appBar, { marginTop: insets.top }]}>
         <Pressable
-          onPress={() => navigation.replace('/tabs')}
+          onPress={() => replaceNamed('/tabs')}
           disabled={busy}
           accessibilityRole="button"
           style={({ pressed }) => [styles.skip, (pressed || busy) && styles.pressed]}

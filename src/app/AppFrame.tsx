@@ -1,0 +1,61 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { runPushHandOver } from '@/notifications/push';
+import { PushBannerHost } from '@/notifications/PushBannerHost';
+import { openDatabase } from '@/storage/database';
+
+import { type AppModels, createAppModels, ModelsProvider } from './models';
+import { colors } from './theme';
+import { ICON_FONT } from './ui/BrandIcon';
+import { MessageBarHost } from './ui/messageBar';
+import { BirthdayPickerHost } from './ui/pickBirthday';
+
+// A touch that no control takes closes the keyboard. Returning false keeps the touch free
+// for whatever else wants it (scrolling included).
+function dismissKeyboard(): boolean {
+  Keyboard.dismiss();
+  return false;
+}
+
+/**
+ * What surrounds every screen of the app: the models, the safe area, the status bar, the
+ * icon font, and the hosts of the message bar, the push banner and the birthday picker.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const [models] = useState<AppModels>(() => {
+    openDatabase().catch((error: unknown) => console.warn('database: open failed', error));
+    return createAppModels();
+  });
+
+  useEffect(() => {
+    void runPushHandOver();
+  }, []);
+
+  // The icon font loads alongside the first screen; icons appear once it is in.
+  const [, fontError] = useFonts({ [ICON_FONT]: require('../../assets/fonts/FontAwesomePro.ttf') });
+  useEffect(() => {
+    if (fontError) console.warn('icon font: not loaded', fontError);
+  }, [fontError]);
+
+  return (
+    <ModelsProvider models={models}>
+      <SafeAreaProvider>
+        <View style={styles.fill} onStartShouldSetResponder={dismissKeyboard}>
+          <StatusBar style="light" />
+          {children}
+          <PushBannerHost />
+          <MessageBarHost />
+          <BirthdayPickerHost />
+        </View>
+      </SafeAreaProvider>
+    </ModelsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.primary },
+});

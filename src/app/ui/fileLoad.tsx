@@ -1,0 +1,74 @@
+// The browser build fetches parts of the app when they are first needed: what shows while one
+// is on its way, and when it cannot be fetched, the failure text with a button that tries again.
+import { Component, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { texts } from '../texts';
+import { colors, touchTarget } from '../theme';
+
+export function FileLoading() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={texts.fileLoad.loading} />
+    </View>
+  );
+}
+
+/** Catches a failed fetch below it; "Riprova" draws the children again with the next attempt number. */
+export class FileLoadFailure extends Component<{ children: (attempt: number) => ReactNode }, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('screens: the page could not be loaded', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children(this.state.attempt);
+    return (
+      <View style={styles.page}>
+        <Text style={styles.failed}>{texts.fileLoad.failed}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.fileLoad.retry}
+          onPress={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{texts.fileLoad.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** A file's module, fetched once; a failed fetch is forgotten, so the next call tries again. */
+export function loadOnce<Module>(load: () => Promise<Module>): { get(): Promise<Module>; loaded(): Module | undefined } {
+  let module: Module | undefined;
+  let loading: Promise<Module> | undefined;
+  return {
+    get() {
+      loading ??= load().then(
+        (value) => {
+          module = value;
+          return value;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => module,
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failed: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 16, minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 16, justifyContent: 'center' },
+  retryText: { color: colors.accent, fontSize: 16, fontWeight: '500' },
+});
