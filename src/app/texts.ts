@@ -134,8 +134,8 @@ export const texts = {
     loading: 'Caricamento della descrizione',
   },
 
-  // A page of the browser build still on its way, or that could not be fetched.
-  laterScreens: {
+  // A part of the browser build still on its way, or that could not be fetched.
+  fileLoad: {
     loading: 'Caricamento della pagina',
     failed: 'Si è verificato un errore. Riprova più tardi',
     retry: 'Riprova',
