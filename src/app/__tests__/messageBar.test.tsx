@@ -63,6 +63,23 @@ describe('message bar', () => {
     expect(barTexts()).toEqual([]);
   });
 
+  const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+  it.each([
+    ['an upward swipe dismisses it', { x: 102, y: 70 }, []],
+    ['a swipe down leaves it', { x: 100, y: 130 }, ['Scorri']],
+    ['a sideways swipe leaves it', { x: 160, y: 80 }, ['Scorri']],
+  ])('%s', (_name, end, left) => {
+    act(() => showMessage('Scorri'));
+    advance(600);
+    const bar = screen.getByTestId('message-bar');
+    fireEvent(bar, 'startShouldSetResponderCapture', touch(100, 100));
+    const takesOver = bar.props.onMoveShouldSetResponderCapture(touch(end.x, end.y));
+    if (takesOver) fireEvent(bar, 'responderRelease', touch(end.x, end.y));
+    advance(300);
+    expect(barTexts()).toEqual(left);
+  });
+
   it('shows an empty text as an empty bar for the full time', () => {
     act(() => showMessage(''));
     advance(3400);

@@ -1,9 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useContext, useRef, useSyncExternalStore } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { paletteColor } from './palette';
+import { SlideView } from './SlideView';
 
 // The message bar: one bar at a time at the top of the screen, over every page. The
 // timing lives here rather than in the view so that a replaced bar can never remove the
@@ -88,37 +89,39 @@ export function MessageBarHost() {
   return <MessageBar key={bar.id} bar={bar} top={insets?.top ?? 0} />;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+/** An upward swipe: more than 8 points up, and more up than sideways. */
+const SWIPE = 8;
+const isSwipeUp = (dx: number, dy: number) => dy < -SWIPE && Math.abs(dy) > Math.abs(dx);
 
 function MessageBar({ bar, top }: { bar: Bar; top: number }) {
   const hidden = -(BAR_HEIGHT + top);
-  const [offset] = useState(() => new Animated.Value(hidden));
   const dismiss = () => leave(bar.id);
-
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        gesture.dy < -8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy < -8) leave(bar.id);
-      },
-    }),
-  );
-
-  useEffect(() => {
-    if (bar.phase === 'entering') {
-      Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver }).start();
-    } else if (bar.phase === 'leaving') {
-      offset.stopAnimation();
-      Animated.timing(offset, { toValue: hidden, duration: LEAVE_MS, useNativeDriver }).start();
-    }
-  }, [bar.phase, hidden, offset]);
+  // An upward swipe removes the bar. The touch's start is noted on its way down to the
+  // button; the bar takes the touch over once it moves up.
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const moved = (event: GestureResponderEvent) => {
+    const from = start.current;
+    return from ? { dx: event.nativeEvent.pageX - from.x, dy: event.nativeEvent.pageY - from.y } : { dx: 0, dy: 0 };
+  };
 
   return (
-    <Animated.View
+    <SlideView
       testID="message-bar"
-      style={[styles.bar, { top, backgroundColor: paletteColor(bar.type).base, transform: [{ translateY: offset }] }]}
-      {...swipe.panHandlers}
+      from={hidden}
+      to={bar.phase === 'leaving' ? hidden : 0}
+      duration={bar.phase === 'leaving' ? LEAVE_MS : ENTER_MS}
+      style={[styles.bar, { top, backgroundColor: paletteColor(bar.type).base }]}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => {
+        const { dx, dy } = moved(event);
+        return isSwipeUp(dx, dy);
+      }}
+      onResponderRelease={(event) => {
+        if (moved(event).dy < -SWIPE) dismiss();
+      }}
     >
       <Pressable
         style={styles.press}
@@ -131,7 +134,7 @@ function MessageBar({ bar, top }: { bar: Bar; top: number }) {
           {bar.text}
         </Text>
       </Pressable>
-    </Animated.View>
+    </SlideView>
   );
 }
 
