@@ -63,7 +63,42 @@ function shownCount(): number | null {
   expect(name).toBe(drawn === null ? 'My Solvera' : `My Solvera, ${drawn}`);
   return drawn;
 }
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+// The requests the app has on the way, each done once its whole answer has arrived.
+const onTheWay = new Set<Promise<void>>();
+let realFetch: typeof fetch;
+beforeAll(() => {
+  realFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const answered = realFetch(input, init).then(async (response) => {
+      // The body is read whole from a copy, so the app's own read needs no more I/O.
+      await response.clone().arrayBuffer();
+      return response;
+    });
+    const done = answered.then(
+      () => undefined,
+      () => undefined,
+    );
+    onTheWay.add(done);
+    void done.then(() => onTheWay.delete(done));
+    return answered;
+  };
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+/** Until the app is still: every request it sent answered, and what the answers set off run to its end. */
+async function untilStill() {
+  do {
+    await act(async () => {
+      await Promise.all([...onTheWay]);
+      // One turn of the event loop: the promise chains waiting on the answers (and on the
+      // in-memory fakes) run to their end, and any request they send is on the way.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  } while (onTheWay.size > 0);
+}
 
 beforeEach(() => {
   script = { alive: true, count: 0, version: { success: true, update: false } };
@@ -88,7 +123,7 @@ describe('tab shell layout', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
     fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
     expect(currentStack()).toEqual(['/tabs', '/settings']);
-    await settle();
+    await untilStill();
   });
 
   it('keeps a visited tab mounted but out of reach while another is shown', async () => {
@@ -109,7 +144,7 @@ describe('tab shell layout', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Eventi' }));
     expect(screen.getByRole('button', { name: /^Notte Bianca/ })).toBeTruthy();
-    await settle();
+    await untilStill();
     expect(flags()).toEqual(loaded);
     expect(screen.getByTestId('radio-tab', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('radio-tab')).toBeNull();
@@ -119,7 +154,7 @@ describe('tab shell layout', () => {
     renderApp({ route: '/tabs' });
     fireEvent.press(screen.getByRole('button', { name: 'Notifiche' }));
     expect(currentStack()).toEqual(['/tabs', '/notifications']);
-    await settle();
+    await untilStill();
   });
 });
 
@@ -127,13 +162,13 @@ describe('tab shell checks', () => {
   it('runs no check for a guest and shows no badge', async () => {
     await saveSession(17, 'tok-17', 4102444800); // stored, but this process is a guest's
     renderApp({ route: '/tabs' });
-    await settle();
+    await untilStill();
     network.setConnected(false);
     network.emitChange();
-    await settle();
+    await untilStill();
     network.setConnected(true);
     network.emitChange();
-    await settle();
+    await untilStill();
     expect(checkFlags()).toEqual([]);
     expect(shownCount()).toBeNull();
   });
@@ -145,7 +180,7 @@ describe('tab shell checks', () => {
     await logIn(stored);
     network.setConnected(false);
     renderApp({ route: '/tabs' });
-    await settle();
+    await untilStill();
     expect(shownCount()).toBe(shown);
     expect(checkFlags()).toEqual([]);
   });
@@ -161,7 +196,7 @@ describe('tab shell checks', () => {
     const { models } = renderApp({ route: '/tabs' });
     act(() => models.voucherCount.set(before));
     await waitFor(() => expect(flags()).toContain('get_voucher_count'));
-    await settle();
+    await untilStill();
     expect(models.voucherCount.count).toBe(shown ?? 0);
     expect(shownCount()).toBe(shown);
     expect(flags().filter((flag) => flag === 'user_alive')).toHaveLength(1);
@@ -178,7 +213,7 @@ describe('tab shell checks', () => {
     });
 
     await waitFor(() => expect(currentStack()).toEqual(['/']));
-    await settle();
+    await untilStill();
     expect(await preferences.getString('user_id')).toBeUndefined();
     expect(await readToken()).toBeUndefined();
     expect(await preferences.getInt('user_token_expire')).toBeUndefined();
@@ -205,7 +240,7 @@ describe('tab shell checks', () => {
     scripted.server.requests.splice(0);
     await preferences.setString('user_id', '');
     renderApp({ route: '/tabs' });
-    await settle();
+    await untilStill();
     expect(checkFlags()).toEqual([]);
   });
 
@@ -217,7 +252,7 @@ describe('tab shell checks', () => {
     const { models } = renderApp({ route: '/tabs' });
     act(() => models.voucherCount.set(1));
     await waitFor(() => expect(checkFlags()).toEqual(expect.arrayContaining(['user_alive', 'get_voucher_count'])));
-    await settle();
+    await untilStill();
     expect(currentStack()).toEqual(['/tabs']);
     expect(isLoggedIn()).toBe(true);
     expect(models.voucherCount.count).toBe(1);
@@ -232,15 +267,9 @@ describe('version check', () => {
     jest.useRealTimers();
   });
 
-  // Real requests need real time to travel; the fake clock only drives the app's timers.
-  const travel = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  // The fake clock drives the app's timers only; the requests travel for real.
   async function until(condition: () => boolean) {
-    for (let i = 0; i < 200 && !condition(); i += 1) {
-      await travel();
-      await act(async () => {
-        await new Promise<void>((resolve) => jest.requireActual('timers').setTimeout(resolve, 5));
-      });
-    }
+    await untilStill();
     expect(condition()).toBe(true);
   }
 
@@ -250,7 +279,7 @@ describe('version check', () => {
     renderApp({ route: '/tabs' });
     await until(() => flags().includes('get_voucher_count'));
     act(() => jest.advanceTimersByTime(2900));
-    await travel();
+    await untilStill();
     expect(flags()).not.toContain('check_version');
 
     act(() => jest.advanceTimersByTime(100));
@@ -260,7 +289,7 @@ describe('version check', () => {
     expect(screen.getByText("E' disponibile un nuovo aggiornamento dell'applicazione, vuoi scaricarlo?")).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
-    await travel();
+    await untilStill();
     expect(openedPages).toEqual([UPDATE_LINK]);
     expect(screen.getByText('Nuovo aggiornamento')).toBeTruthy();
 
@@ -270,12 +299,12 @@ describe('version check', () => {
     // Lost and found again: the session check and the count run again, the version check does not.
     network.setConnected(false);
     network.emitChange();
-    await travel();
+    await untilStill();
     network.setConnected(true);
     network.emitChange();
     await until(() => flags().filter((flag) => flag === 'user_alive').length === 2);
     act(() => jest.advanceTimersByTime(10_000));
-    await travel();
+    await untilStill();
     expect(flags().filter((flag) => flag === 'get_voucher_count')).toHaveLength(2);
     expect(flags().filter((flag) => flag === 'check_version')).toHaveLength(1);
     expect(screen.queryByText('Nuovo aggiornamento')).toBeNull();
@@ -292,8 +321,8 @@ describe('version check', () => {
     await until(() => flags().includes('get_voucher_count'));
     act(() => jest.advanceTimersByTime(3000));
     await until(() => flags().includes('check_version'));
-    await travel();
-    await travel();
+    await untilStill();
+    await untilStill();
     expect(screen.queryByText('Nuovo aggiornamento')).toBeNull();
   });
 
@@ -302,14 +331,14 @@ describe('version check', () => {
     await logIn();
     network.setConnected(false);
     renderApp({ route: '/tabs' });
-    await travel();
+    await untilStill();
     network.emitChange(); // the watcher learns of the lost connection
-    await travel();
+    await untilStill();
     network.setConnected(true);
     network.emitChange();
     await until(() => flags().includes('user_alive'));
     act(() => jest.advanceTimersByTime(10_000));
-    await travel();
+    await untilStill();
     expect(flags()).not.toContain('check_version');
   });
 });
@@ -318,15 +347,15 @@ describe('return to the tab shell', () => {
   it('re-reads the user when a page above is popped', async () => {
     await logIn();
     renderApp({ route: '/tabs' });
-    await settle();
+    await untilStill();
     const reads = jest.spyOn(DataService.prototype, 'readUser');
     fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
     fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
-    await settle();
+    await untilStill();
     // The settings read the user for themselves; the covered tab shell does not.
     expect(reads).toHaveBeenCalledTimes(1);
     act(() => appNavigatorKey.goBack());
-    await settle();
+    await untilStill();
     expect(reads).toHaveBeenCalledTimes(2);
     reads.mockRestore();
   });
