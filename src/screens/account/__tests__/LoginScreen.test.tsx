@@ -148,7 +148,8 @@ describe('signing in', () => {
         'a time-out',
         () => {
           setTimeLimitForTests(100);
-          club.server.setHandler(() => new Promise((resolve) => setTimeout(() => resolve({ body: userAnswer() }), 400)));
+          // The server never answers: the time limit ends the request.
+          club.server.setHandler(() => new Promise<never>(() => undefined));
         },
         'Connessione internet assente',
       ],
