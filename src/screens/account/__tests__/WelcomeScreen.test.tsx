@@ -42,11 +42,14 @@ const signInRequests = () =>
 const skip = () => screen.getByRole('button', { name: 'Salta' });
 const facebook = () => screen.getByRole('button', { name: 'Continua con Facebook' });
 const messages = () => screen.queryAllByRole('alert').map((bar) => bar.props.accessibilityLabel);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+/** Until the sign-in that was started has ended (its spinner gone). */
+const signInEnded = (variant: 'facebook' | 'apple') =>
+  waitFor(() => expect(screen.queryByTestId(`${variant}-progress`)).toBeNull());
 
 async function openWelcome() {
   renderApp({ route: '/' });
-  await settle(); // the start probe
+  // The start probe answers at once: let its answer land.
+  await act(async () => {});
 }
 
 beforeEach(() => {
@@ -106,7 +109,7 @@ describe('welcome screen', () => {
     signInScript.loginStatus = status;
     await openWelcome();
     fireEvent.press(facebook());
-    await settle();
+    await signInEnded('facebook');
     expect(skip()).toBeEnabled();
     expect(messages()).toEqual([]);
     expect(signInRequests()).toEqual([]);
@@ -229,8 +232,7 @@ describe('Facebook sign-in', () => {
     network.setConnected(false);
     await openWelcome();
     fireEvent.press(facebook());
-    await settle();
-    expect(messages()).toEqual(['Connessione internet assente']);
+    await waitFor(() => expect(messages()).toEqual(['Connessione internet assente']));
     expect(signInScript.permissionsAsked).toEqual([]);
   });
 
@@ -282,7 +284,7 @@ describe('Apple sign-in', () => {
     arrange();
     await openWelcome();
     fireEvent.press(apple());
-    await settle();
+    await signInEnded('apple');
     expect(skip()).toBeEnabled();
     expect(messages()).toEqual([]);
     expect(signInRequests()).toEqual([]);
