@@ -1,12 +1,14 @@
 // The app's pages have addresses in the browser: an event's address opens its detail
 // directly, the browser's back and forward buttons move between the events list and a
 // detail, a reload stays where it was; an unknown address opens the welcome screen and a
-// malformed event address opens nothing.
+// malformed event address opens nothing. After the login, back and forward keep to the
+// logged-in pages.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
 import { checkA11y, expect, test } from '../fixtures';
 import { SERVICE } from '../lib/guests';
+import { logIn } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
 
@@ -93,4 +95,17 @@ test('an unknown address opens the welcome screen; a malformed event address ope
   // No event was asked for.
   expect(asked.filter((url) => url.includes('flag=get_event&'))).toEqual([]);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
+});
+
+test("after the login, the browser's back and forward never bring back the welcome or login page", async ({ page, demo, pageErrors }) => {
+  await logIn(page, demo);
+  const loggedIn = page.getByRole('tab', { name: /^My Solvera/ });
+  await page.goBack();
+  await expect(loggedIn).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.goForward();
+  await expect(loggedIn).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
 });

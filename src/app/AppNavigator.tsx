@@ -1,12 +1,12 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { linking, openLaunchUrl } from './linking';
 import { isLoggedIn } from './loginState';
-import { appNavigatorKey, appRouteObserver, navigatorMounted } from './navigation';
+import { appNavigatorKey, appRouteObserver, navigatorMounted, resetToNamed } from './navigation';
 import { type RouteName, type RouteParams, routeTable, stackScreens } from './routes';
 import { texts } from './texts';
 import { appBar, colors } from './theme';
@@ -62,6 +62,24 @@ function onNavigatorReady(): void {
   void openLaunchUrl();
 }
 
+// The ways in, which a logged-in user has no business on.
+const signInPages = new Set<string>(['/', '/login', '/register']);
+
+/**
+ * The browser's back and forward buttons can bring back pages from before the login (its
+ * history keeps them): a logged-in user who lands on one of the ways in goes to the tab shell.
+ */
+function leaveSignInPagesWhenLoggedIn(state: NavigationState | undefined): void {
+  if (Platform.OS !== 'web' || !state || !isLoggedIn()) return;
+  const shown = state.routes[state.index]?.name;
+  if (shown !== undefined && signInPages.has(shown)) resetToNamed('/tabs');
+}
+
+function onStateChange(state: NavigationState | undefined): void {
+  appRouteObserver.onStateChange(state);
+  leaveSignInPagesWhenLoggedIn(state);
+}
+
 /** The root navigator: the route table as one stack, with the app's addresses. */
 export function AppNavigator() {
   // The first screen is chosen once, from the state start-up left behind.
@@ -72,7 +90,7 @@ export function AppNavigator() {
       theme={navigationTheme}
       linking={linking}
       onReady={onNavigatorReady}
-      onStateChange={appRouteObserver.onStateChange}
+      onStateChange={onStateChange}
       documentTitle={{ formatter: () => texts.appTitle }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
