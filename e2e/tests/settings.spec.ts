@@ -112,7 +112,9 @@ test('a picture from the file chooser is scaled to 500 pixels, shown and saved a
   const sent = JSON.parse((await saved).request().postData() ?? '{}') as { picture: string };
   expect(sent.picture).toMatch(/^\/9j\//);
   expect(sent.picture.length).toBeGreaterThan(100_000);
-  expect((await (await saved).json()).success).toBe(true);
+  // The answer echoes the megabyte picture, whose body the browser may not keep for the test to
+  // read: its status here, and the app's word that the server took it.
+  expect((await saved).ok()).toBe(true);
   await expect(page.getByRole('alert').filter({ hasText: 'Immagine salvata!' })).toBeVisible();
   const avatar = editor.locator('img[src^="data:image/png;base64,/9j/"]');
   await expect
