@@ -3,7 +3,7 @@
 // file of its own, fetched when the page is idle, and is mounted when the welcome screen
 // first moves elsewhere (the move waits for it). Every other start mounts the navigator at
 // once, with a spinner while its file is on its way.
-import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
@@ -29,22 +29,16 @@ function whenIdle(run: () => void): () => void {
 }
 
 function Navigator() {
-  const [Loaded, setLoaded] = useState<ComponentType | undefined>(() => navigatorFile.loaded()?.AppNavigator);
-  const [failure, setFailure] = useState<unknown>();
-  useEffect(() => {
-    if (Loaded) return undefined;
-    let current = true;
-    navigatorFile.get().then(
-      (module) => current && setLoaded(() => module.AppNavigator),
-      (error: unknown) => current && setFailure(error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [Loaded]);
-  // Hands the failure to the boundary above, which offers to try again.
-  if (failure !== undefined) throw failure;
-  return Loaded ? <Loaded /> : <FileLoading />;
+  // Once the file is in, the navigator itself; until then a lazy one, whose failed fetch goes
+  // to the boundary above, which offers to try again.
+  const [Loaded] = useState<ComponentType>(
+    () => navigatorFile.loaded()?.AppNavigator ?? lazy(() => navigatorFile.get().then((module) => ({ default: module.AppNavigator }))),
+  );
+  return (
+    <Suspense fallback={<FileLoading />}>
+      <Loaded />
+    </Suspense>
+  );
 }
 
 export function Root() {
