@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { loadOnce } from '@/app/ui/fileLoad';
 
 import { loadDescriptionHtml } from './loadDescriptionHtml';
 
@@ -12,14 +13,7 @@ type Props = NativeStackScreenProps<RouteParams, '/event/detail'>;
 type Html = ComponentType<{ html: string }>;
 
 // The HTML renderer is loaded with the first description opened, not at start.
-let loadedHtml: Html | undefined;
-
-function loadHtml(): Promise<{ default: Html }> {
-  return loadDescriptionHtml().then((module) => {
-    loadedHtml = module.default;
-    return module;
-  });
-}
+const htmlFile = loadOnce(loadDescriptionHtml);
 
 /** Shows the failure text instead of the description when the renderer could not be loaded. */
 class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -43,7 +37,7 @@ export function EventDescriptionScreen({ route }: Props) {
   const record = route.params.event_data;
   // Once loaded the renderer is used as it is; until then each opening tries again, so a
   // page opened while the server could not be reached does not stay broken.
-  const [DescriptionHtml] = useState<Html>(() => loadedHtml ?? lazy(loadHtml));
+  const [DescriptionHtml] = useState<Html>(() => htmlFile.loaded()?.default ?? lazy(htmlFile.get));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
