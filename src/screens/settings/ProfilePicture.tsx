@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { base64Payload, Base64Avatar } from '@/app/ui/Base64Avatar';
-import { MaterialIcon } from '@/app/ui/MaterialIcon';
-import { paletteColor } from '@/app/ui/palette';
+import { PictureBadge } from '@/app/ui/PictureBadge';
 
 const defaultPicture = require('../../../assets/images/default_male.png');
 
@@ -28,9 +27,7 @@ export function ProfilePicture({ picture, onPress }: { picture: string; onPress:
           <Image source={defaultPicture} style={styles.default} testID="default-picture" />
         )}
       </View>
-      <View style={styles.badge}>
-        <MaterialIcon name="photo-camera" size={14} color={colors.white} />
-      </View>
+      <PictureBadge icon="photo-camera" />
     </Pressable>
   );
 }
@@ -50,12 +47,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   default: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    padding: 5,
-    borderRadius: 999,
-    backgroundColor: paletteColor('danger').base,
-  },
 });

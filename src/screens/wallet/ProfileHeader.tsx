@@ -5,8 +5,7 @@ import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
 import { FramedAvatar } from '@/app/ui/FramedAvatar';
-import { MaterialIcon } from '@/app/ui/MaterialIcon';
-import { paletteColor } from '@/app/ui/palette';
+import { PictureBadge } from '@/app/ui/PictureBadge';
 
 import { ageText, profileLine } from './age';
 
@@ -35,9 +34,7 @@ export function ProfileHeader({ user }: { user: UserRecord }) {
           style={styles.pictureButton}
         >
           <FramedAvatar picture={user.user_picture ?? ''} radius={40} />
-          <View style={styles.badge}>
-            <MaterialIcon name="edit" size={14} color={colors.white} />
-          </View>
+          <PictureBadge icon="edit" />
         </Pressable>
         <Text style={[styles.name, { marginBottom: hasDetails ? 8 : 16 }]} accessibilityRole="header">
           {`${user.user_first_name} ${user.user_last_name}`}
@@ -54,14 +51,6 @@ const styles = StyleSheet.create({
   darken: { backgroundColor: argb(0x96000000) },
   content: { alignItems: 'center', margin: 16 },
   pictureButton: { width: 84, height: 84 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    padding: 5,
-    borderRadius: 999,
-    backgroundColor: paletteColor('danger').base,
-  },
   name: { marginTop: 16, color: colors.white, fontSize: 16 },
   line: { color: colors.white, fontSize: 16, marginBottom: 16 },
 });
