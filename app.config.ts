@@ -9,9 +9,11 @@ import {
 import fs from 'fs';
 import path from 'path';
 
-// Per-build values come from the environment (see .env.example). A plugin whose key is
-// empty is left out, so a local build needs no push or Facebook account.
-const env = process.env;
+import { appleTeamId, appVariant, loadDotenv, readDotenv } from './plugins/buildEnv';
+import { assertReleasable } from './plugins/releaseGuard';
+import { withAudioNotification } from './plugins/withAudioNotification';
+import { withExtensionTargets } from './plugins/withExtensionTargets';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
 
 /** The app speaks Italian only. */
 const LOCALE = 'it';
@@ -76,7 +78,18 @@ const withLinkQueries: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** Android's small notification icon, white on transparent (scripts/make-images.mjs). */
+const NOTIFICATION_ICON = './assets/images/notification_icon.png';
+
+/**
+ * The app's config for the build settings in `env` (see .env.example) and the profile it
+ * names (APP_VARIANT, set by eas.json). A development build may leave push and Facebook out
+ * by leaving their ids empty; a preview or production build is refused when its settings
+ * cannot work on a phone.
+ */
+export function appConfig({ config }: ConfigContext, env: NodeJS.ProcessEnv): ExpoConfig {
+  const variant = appVariant(env);
+  assertReleasable(variant, env, readDotenv(path.join(__dirname, '.env.example')));
   if (!env.EXPO_PUBLIC_SERVER_BASE_URL) {
     throw new Error(
       'EXPO_PUBLIC_SERVER_BASE_URL is not set: copy .env.example to .env or export the variable before building.',
@@ -84,7 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
 
   const plugins: ExpoConfig['plugins'] = [
-    'expo-secure-store',
+    // The session token is kept without biometrics: no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-sqlite',
     'expo-apple-authentication',
     // The radio plays and never records: no microphone on either platform.
@@ -106,8 +120,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
 
   if (env.EXPO_PUBLIC_ONESIGNAL_APP_ID) {
-    // Notification icons on Android take the palette's yellow.
-    plugins.push(['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE ?? 'development', smallIconAccentColor: '#FFCC1B' }]);
+    plugins.push([
+      'onesignal-expo-plugin',
+      {
+        // The push environment of the app's entitlement: Apple's production one only in
+        // the build that goes to the store.
+        mode: variant === 'production' ? 'production' : 'development',
+        // The app never shares its location: OneSignal's location module is left out.
+        disableLocation: true,
+        smallIcons: [NOTIFICATION_ICON],
+        // Notification icons on Android take the palette's yellow.
+        smallIconAccentColor: '#FFCC1B',
+      },
+    ]);
   }
   if (env.EXPO_PUBLIC_FACEBOOK_APP_ID) {
     plugins.push([
@@ -124,7 +149,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ]);
   }
 
-  return withLinkQueries(withItalianOnly({
+  const app = withLinkQueries(withItalianOnly({
     ...config,
     name: 'Solvera',
     slug: 'solvera',
@@ -136,6 +161,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'solvera',
     ios: {
       bundleIdentifier: 'it.solvera.app',
+      // The team that signs the app and its extensions (APPLE_TEAM_ID); EAS Build finds it
+      // from its credentials.
+      appleTeamId: appleTeamId(env),
+      // Only the system's HTTPS: no export compliance documents.
+      config: { usesNonExemptEncryption: false },
       buildNumber: '1',
       supportsTablet: false,
       usesAppleSignIn: true,
@@ -178,8 +208,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: '#050605',
     },
     plugins,
-    extra: {
-      audioChannelId: env.EXPO_PUBLIC_AUDIO_CHANNEL_ID ?? '',
-    },
   }));
+  const signed = withExtensionTargets(withReleaseSigning(app));
+  return withAudioNotification(signed, {
+    channelId: env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
+    channelName: 'Solvera',
+    icon: NOTIFICATION_ICON,
+  });
+}
+
+export default (context: ConfigContext): ExpoConfig => {
+  // Expo's CLI reads this file before it loads .env: a bare `npx expo export` needs this.
+  loadDotenv(__dirname);
+  return appConfig(context, process.env);
 };

@@ -1,5 +1,6 @@
 // Draws the app's pictures (assets/images/*.png) from HTML and SVG in Chromium, so that
-// every picture is our own. Run with `node scripts/make-images.mjs`; the PNGs are committed.
+// every picture is our own. Run with `node scripts/make-images.mjs` (or with the names of the
+// pictures to draw); the PNGs are committed.
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -127,6 +128,20 @@ const images = [
     ),
   },
   {
+    // Android's small notification icon (push and the radio's media notification): the
+    // icon's letter and bar, white on transparent, as the status bar draws only the alpha.
+    name: 'notification_icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    html: page(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 1024 1024">
+        <text x="512" y="690" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="620" fill="#FFFFFF">S</text>
+        <rect x="332" y="790" width="360" height="36" rx="18" fill="#FFFFFF"/>
+      </svg>`,
+    ),
+  },
+  {
     // Darkens the welcome screen's lower half: black at alpha 0x96 at the bottom, clear at the top.
     name: 'welcome_gradient.png',
     width: 8,
@@ -136,10 +151,14 @@ const images = [
   },
 ];
 
+// `node scripts/make-images.mjs icon.png ...` draws only the pictures named.
+const wanted = process.argv.slice(2);
+const chosen = wanted.length > 0 ? images.filter((image) => wanted.includes(image.name)) : images;
+
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  for (const image of images) {
+  for (const image of chosen) {
     const context = await browser.newContext({ viewport: { width: image.width, height: image.height } });
     const tab = await context.newPage();
     await tab.setContent(image.html);
