@@ -56,6 +56,8 @@ export const config = {
   probeUrl: address(process.env.EXPO_PUBLIC_PROBE_URL || configuredBaseUrl),
   /** OneSignal application id (UUID); empty when push is not configured. */
   oneSignalAppId: process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '',
+  /** Facebook app id; empty when Facebook sign-in is left out of the build. */
+  facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '',
   /** The web radio stream and its cover picture. */
   radioStreamUrl: address(process.env.EXPO_PUBLIC_RADIO_STREAM_URL ?? ''),
   radioPictureUrl: address(process.env.EXPO_PUBLIC_RADIO_PICTURE_URL ?? ''),

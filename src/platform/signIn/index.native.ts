@@ -1,22 +1,28 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
-import {
-  AccessToken,
-  AuthenticationToken,
-  GraphRequest,
-  GraphRequestManager,
-  LoginManager,
-  Profile,
-} from 'react-native-fbsdk-next';
+
+import { config } from '@/app/config';
 
 import type { AppleScope, FacebookProfile, SocialSignIn } from './signIn.types';
 
 export type { AppleCredential, AppleScope, FacebookLoginStatus, FacebookProfile, SocialSignIn } from './signIn.types';
 
 type GraphAnswer = Record<string, unknown>;
+type FacebookSdk = typeof import('react-native-fbsdk-next');
+
+let sdk: FacebookSdk | undefined;
+
+// The package sets up its native modules when it is imported: it is loaded only once the
+// Facebook button is used, which a build offers only with a Facebook app id.
+function facebook(): FacebookSdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sdk ??= require('react-native-fbsdk-next') as FacebookSdk;
+  return sdk;
+}
 
 function graph(path: string, parameters: Record<string, string>): Promise<GraphAnswer> {
   const wrapped = Object.fromEntries(Object.entries(parameters).map(([key, value]) => [key, { string: value }]));
+  const { GraphRequest, GraphRequestManager } = facebook();
   return new Promise((resolve, reject) => {
     const request = new GraphRequest(path, { parameters: wrapped }, (error, result) => {
       if (error) reject(new Error(`Facebook ${path} failed`));
@@ -34,11 +40,15 @@ const appleScopes: Record<AppleScope, AppleAuthentication.AppleAuthenticationSco
 };
 
 export const signIn: SocialSignIn = {
-  facebookSupported: true,
+  // A build without a Facebook app id has no Facebook SDK set up (app.config.ts), so a tap
+  // could only fail: it offers no Facebook button, as the browser build.
+  get facebookSupported() {
+    return config.facebookAppId !== '';
+  },
 
   async facebookLogIn(permissions) {
     try {
-      const result = await LoginManager.logInWithPermissions(permissions);
+      const result = await facebook().LoginManager.logInWithPermissions(permissions);
       return result.isCancelled ? 'cancel' : 'success';
     } catch (error) {
       console.warn('facebook: login failed', error);
@@ -58,7 +68,7 @@ export const signIn: SocialSignIn = {
       };
     } catch {
       // Limited login (iOS) has no Graph access; the SDK's profile still holds the basics.
-      const profile = await Profile.getCurrentProfile();
+      const profile = await facebook().Profile.getCurrentProfile();
       if (!profile?.userID) return undefined;
       return {
         userId: profile.userID,
@@ -76,7 +86,7 @@ export const signIn: SocialSignIn = {
       const data = answer.data as GraphAnswer | undefined;
       return text(data?.url) || undefined;
     } catch {
-      return (await Profile.getCurrentProfile())?.imageURL ?? undefined;
+      return (await facebook().Profile.getCurrentProfile())?.imageURL ?? undefined;
     }
   },
 
@@ -84,11 +94,12 @@ export const signIn: SocialSignIn = {
     try {
       return text((await graph('/me', { fields: 'email' })).email) || undefined;
     } catch {
-      return (await Profile.getCurrentProfile())?.email ?? undefined;
+      return (await facebook().Profile.getCurrentProfile())?.email ?? undefined;
     }
   },
 
   async facebookAccessToken() {
+    const { AccessToken, AuthenticationToken } = facebook();
     const token = await AccessToken.getCurrentAccessToken();
     if (token?.accessToken) return token.accessToken;
     if (Platform.OS === 'ios') {

@@ -23,7 +23,7 @@ export interface AppleCredential {
 
 /** Facebook login and Sign in with Apple. */
 export interface SocialSignIn {
-  /** False where Facebook login cannot run (the web build). */
+  /** False where Facebook login cannot run: the web build, and a phone build without a Facebook app id. */
   facebookSupported: boolean;
   facebookLogIn(permissions: string[]): Promise<FacebookLoginStatus>;
   facebookProfile(): Promise<FacebookProfile | undefined>;

@@ -205,7 +205,8 @@ export function WelcomeScreen() {
             onPress={() => void signInWithApple()}
           />
         ) : null}
-        {/* The browser build cannot sign in with Facebook: it offers the e-mail way only. */}
+        {/* Where Facebook cannot run (the browser build, a phone build without its app id),
+            the e-mail way is the only one. */}
         {signIn.facebookSupported ? (
           <SocialButton
             label={texts.welcome.facebook}
