@@ -51,6 +51,7 @@ jest.mock('@/platform/actionSheet', () => require('./fakes/actionSheet'));
 jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
+jest.mock('@/platform/http', () => require('./fakes/http'));
 
 installConsoleCapture();
 

@@ -1,6 +1,7 @@
 // How every server call is formed, bounded in time and decoded. The operations themselves
 // are one line each in DataService.
 import { config } from '@/app/config';
+import { httpFetch } from '@/platform/http';
 
 import { decodeBody } from './bodyText';
 import { type ApiResponse, ConnectionError, DecodingError } from './response';
@@ -119,7 +120,7 @@ async function send(url: string, init: RequestInit): Promise<Answer> {
       reject(new ConnectionError());
       cut();
     }, limit);
-    fetch(url, { ...init, signal: controller.signal })
+    httpFetch(url, { ...init, signal: controller.signal })
       .then(async (response) => ({ status: response.status, contentType: response.headers.get('content-type'), bytes: await readBytes(response, cut) }))
       .then(resolve, reject)
       .finally(() => clearTimeout(timer));
