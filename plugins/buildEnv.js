@@ -6,9 +6,14 @@ const path = require('path');
 
 const VARIANTS = ['development', 'preview', 'production'];
 
-/** The NAME=value lines of a dotenv file (none when it is missing); quotes around a value are dropped. */
+/**
+ * The NAME=value lines of a dotenv file (none when it is missing); quotes around a value are dropped.
+ * @param {string} file
+ * @returns {Record<string, string>}
+ */
 function readDotenv(file) {
   if (!fs.existsSync(file)) return {};
+  /** @type {Record<string, string>} */
   const values = {};
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
