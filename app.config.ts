@@ -209,8 +209,10 @@ export function appConfig({ config }: ConfigContext, env: NodeJS.ProcessEnv): Ex
     },
     plugins,
   }));
-  const signed = withExtensionTargets(withReleaseSigning(app));
-  return withAudioNotification(signed, {
+  // Applied here, these change the native projects after the plugins of the list above
+  // (Expo applies the list later, and a later change runs first): the extension targets
+  // are those OneSignal's plugin adds.
+  return withAudioNotification(withExtensionTargets(withReleaseSigning(app)), {
     channelId: env.EXPO_PUBLIC_AUDIO_CHANNEL_ID,
     channelName: 'Solvera',
     icon: NOTIFICATION_ICON,

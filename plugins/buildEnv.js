@@ -56,4 +56,4 @@ function appleTeamId(env) {
   return team;
 }
 
-module.exports = { VARIANTS, appleTeamId, appVariant, loadDotenv, readDotenv };
+module.exports = { appleTeamId, appVariant, loadDotenv, readDotenv };

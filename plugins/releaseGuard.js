@@ -103,4 +103,4 @@ function assertReleasable(variant, env, example) {
   );
 }
 
-module.exports = { assertReleasable, releaseProblems, unreachableHost };
+module.exports = { assertReleasable };

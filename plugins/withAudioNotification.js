@@ -38,4 +38,4 @@ const withAudioNotification = (config, { channelId, channelName, icon }) => {
   });
 };
 
-module.exports = { withAudioNotification, AUDIO_NOTIFICATION_META: META };
+module.exports = { withAudioNotification };

@@ -48,4 +48,4 @@ const withReleaseSigning = (config) =>
     return modConfig;
   });
 
-module.exports = { withReleaseSigning, signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS: SETTINGS };
+module.exports = { withReleaseSigning };

@@ -142,7 +142,7 @@ function gradleBlock(gradle, outer, inner) {
 }
 
 /** The signing config that signs the release build, and whether it is the debug key. */
-export function releaseSigningOf(gradle) {
+function releaseSigningOf(gradle) {
   const name = /signingConfig\s+signingConfigs\.(\w+)/.exec(gradleBlock(gradle, 'buildTypes', 'release'))?.[1];
   const block = name ? gradleBlock(gradle, 'signingConfigs', name) : '';
   return { name, debugKey: name === 'debug' || /debug\.keystore|'androiddebugkey'/.test(block) };
