@@ -64,9 +64,12 @@ function Notices() {
   );
 }
 
-/** The user's own tab: notices, profile and the wallet, one card per entry. */
-export function MyTab({ user }: { user: UserRecord }) {
-  const { wallet, noticesShown } = useMyTab(user);
+/**
+ * The user's own tab: notices, profile and the wallet, one card per entry. `noStoredUser`:
+ * the tab shell found no stored user for the session, so the wallet cannot be asked for.
+ */
+export function MyTab({ user, noStoredUser = false }: { user: UserRecord; noStoredUser?: boolean }) {
+  const { wallet, noticesShown } = useMyTab(user, noStoredUser);
   const records = useWalletRecords();
   const loggedIn = isLoggedIn();
 
