@@ -16,6 +16,8 @@ export interface MyTabState {
   wallet: WalletLoad | undefined;
   /** The notices are shown once a connection has been found or a change reported. */
   noticesShown: boolean;
+  /** Loads the shown wallet again, from its loading state. */
+  retry: () => void;
 }
 
 /** The tab shell hands over a stand-in (user id 0) until it has read the stored user. */
@@ -93,7 +95,7 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
     if (connected) loadFromServer();
     else loadFromLocal();
   };
-  const { offline } = useConnectivity({
+  const { offline, isOffline } = useConnectivity({
     onProbe: (connected) => {
       if (connected) setNoticesShown(true);
       loadFor(connected);
@@ -120,5 +122,16 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
     if (serverLoadWaiting.current && (isStoredUser(user) || noStoredUser) && isLoggedIn()) loadFromServer();
   }, [loadFromServer, user, noStoredUser]);
 
-  return { offline, wallet: offline ? localWallet : serverWallet, noticesShown };
+  const retry = useCallback(() => {
+    if (!isLoggedIn()) return;
+    if (isOffline()) {
+      setLocalWallet({ kind: 'none' });
+      loadFromLocal();
+    } else {
+      setServerWallet({ kind: 'none' });
+      loadFromServer();
+    }
+  }, [isOffline, loadFromLocal, loadFromServer]);
+
+  return { offline, wallet: offline ? localWallet : serverWallet, noticesShown, retry };
 }
