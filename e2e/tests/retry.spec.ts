@@ -1,6 +1,6 @@
 // A load that fails the first time: the events list, an event, the wallet and the
 // notification log each show their failure text with "Riprova", which loads them again.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { type AllowedRule, checkA11y, type Club, expect, test } from '../fixtures';
 import { promotionOf, registerGuest } from '../lib/guests';
@@ -23,7 +23,15 @@ async function failFirst(page: Page, club: Club, flag: string): Promise<() => nu
   return () => seen;
 }
 
-const retry = (page: Page) => page.getByRole('button', { name: 'Riprova', exact: true }).filter({ visible: true });
+const retry = (scope: Page | Locator) => scope.getByRole('button', { name: 'Riprova', exact: true }).filter({ visible: true });
+
+/** "Riprova" loads again: `shown` appears, the control goes, and the operation was asked for twice in all. */
+async function retryShows(scope: Page | Locator, shown: Locator, requests: () => number) {
+  await retry(scope).click();
+  await expect(shown).toBeVisible();
+  await expect(retry(scope)).toHaveCount(0);
+  expect(requests()).toBe(2);
+}
 
 test('the events list: "Riprova" after a failed load shows the events', async ({ page, club, pageErrors }) => {
   const requests = await failFirst(page, club, 'get_events');
@@ -34,10 +42,7 @@ test('the events list: "Riprova" after a failed load shows the events', async ({
   expect((await retry(page).boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await checkA11y(page);
 
-  await retry(page).click();
-  await expect(page.getByTestId('events-list').getByRole('button').first()).toBeVisible();
-  await expect(retry(page)).toHaveCount(0);
-  expect(requests()).toBe(2);
+  await retryShows(page, page.getByTestId('events-list').getByRole('button').first(), requests);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
@@ -48,10 +53,7 @@ test('an event: "Riprova" after a failed load shows its detail', async ({ page, 
   await expect(page.getByText(/^Si è verificato un problema\. /)).toBeVisible();
   await checkA11y(page);
 
-  await retry(page).click();
-  await expect(page.getByText('Continua a leggere', { exact: true })).toBeVisible();
-  await expect(retry(page)).toHaveCount(0);
-  expect(requests()).toBe(2);
+  await retryShows(page, page.getByText('Continua a leggere', { exact: true }), requests);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
@@ -65,10 +67,8 @@ test('the wallet: "Riprova" after a failed load shows the cards', async ({ page,
   await expect(myTab.getByText('Si è verificato un errore. Riprova più tardi', { exact: true })).toBeVisible();
   await checkA11y(page, { allow: [BADGE_IN_TAB_NAME] });
 
-  await myTab.getByRole('button', { name: 'Riprova', exact: true }).click();
+  await retryShows(myTab, myTab.getByTestId('wallet-card').filter({ hasText: 'DRINK OMAGGIO' }), requests);
   await expect(myTab.getByTestId('wallet-card')).toHaveCount(1);
-  await expect(myTab.getByText('DRINK OMAGGIO', { exact: true })).toBeVisible();
-  expect(requests()).toBe(2);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
@@ -80,9 +80,6 @@ test('the notification log: "Riprova" after a failed load shows the notification
   await expect(page.getByText('Si è verificato un errore. Riprova più tardi', { exact: true })).toBeVisible();
   await checkA11y(page);
 
-  await retry(page).click();
-  await expect(page.getByTestId('notification-log').getByRole('button').first()).toBeVisible();
-  await expect(retry(page)).toHaveCount(0);
-  expect(requests()).toBe(2);
+  await retryShows(page, page.getByTestId('notification-log').getByRole('button').first(), requests);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
