@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '../texts';
 import { colors, touchTarget } from '../theme';
@@ -10,14 +10,13 @@ export interface LoadFailureProps {
   onRetry: () => void;
   /** Centred under each other (the default), or from the leading edge as the text around it. */
   align?: 'center' | 'start';
-  style?: StyleProp<ViewStyle>;
 }
 
 /** A load that failed: its text on a dark page, and "Riprova", which loads again. */
-export function LoadFailure({ message, onRetry, align = 'center', style }: LoadFailureProps) {
+export function LoadFailure({ message, onRetry, align = 'center' }: LoadFailureProps) {
   const start = align === 'start';
   return (
-    <View style={[start ? styles.start : styles.centre, style]}>
+    <View style={start ? styles.start : styles.centre}>
       <Text style={[styles.message, start && styles.messageStart]}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={texts.common.retry} onPress={onRetry} style={[styles.retry, start && styles.retryStart]}>
         <Text style={styles.retryLabel}>{texts.common.retry}</Text>
