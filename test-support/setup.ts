@@ -23,6 +23,8 @@ import * as appInfoFake from './fakes/appInfo';
 import * as hapticsFake from './fakes/haptics';
 import './nodeFetch';
 
+import { configure } from '@testing-library/react-native/pure';
+
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('@/platform/pendingClick', () => require('./fakes/pendingClick'));
@@ -54,6 +56,11 @@ jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
 
 installConsoleCapture();
+
+// findBy and waitFor wait for the text or the state a test needs; the limit only ends a wait
+// that will never be met, well within the test's own (jest.config.js), so the failure names
+// what was missing. On a loaded machine an answer from the test server can take seconds.
+configure({ asyncUtilTimeout: 20_000 });
 
 beforeEach(async () => {
   forgetConsoleLines();

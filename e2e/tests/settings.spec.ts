@@ -1,8 +1,8 @@
 // The settings in the browser: the demo user edits the profile (first name, town through the
 // picker) and finds the new name in "My Solvera"; a new picture from the file chooser is
-// scaled to 500 pixels and saved at once; "Contatti" tells the app's version; a new user
-// deletes the account by typing "ELIMINA" and can no longer log in; "Esci" ends on the
-// welcome screen, and a reload stays there.
+// scaled to 500 pixels and saved at once, a smaller one goes as its own file; "Contatti"
+// tells the app's version; a new user deletes the account by typing "ELIMINA" and can no
+// longer log in; "Esci" ends on the welcome screen, and a reload stays there.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { layeredEnv } from '../../server/config';
@@ -121,6 +121,30 @@ test('a picture from the file chooser is scaled to 500 pixels, shown and saved a
     .poll(() => avatar.evaluate((image) => [(image as HTMLImageElement).naturalWidth, (image as HTMLImageElement).naturalHeight]))
     .toEqual([500, 375]);
   await expect(page.getByRole('dialog', { name: 'Immagine del profilo' })).toHaveCount(0);
+});
+
+test('a picture from the file chooser within 500 pixels goes as its own file, format kept', async ({ page, request, club }) => {
+  await logIn(page, await newAccount(request, club, 'Rita'));
+  const editor = await openEditor(page);
+  await editor.getByRole('button', { name: "Cambia l'immagine del profilo" }).click();
+  const sheet = page.getByRole('dialog', { name: 'Immagine del profilo' });
+
+  const width = 320;
+  const height = 240;
+  const rgb = new Uint8Array(width * height * 3).map((_, i) => (i * 31) % 256);
+  const png = encodePng(width, height, rgb);
+  const chooser = page.waitForEvent('filechooser');
+  const saved = page.waitForResponse((answer) => answer.url().includes('flag=user_update'));
+  await sheet.getByRole('button', { name: 'Scegli dalla libreria' }).click();
+  await (await chooser).setFiles({ name: 'piccola.png', mimeType: 'image/png', buffer: png });
+
+  const sent = JSON.parse((await saved).request().postData() ?? '{}') as { picture: string };
+  expect(sent.picture).toBe(png.toString('base64'));
+  await expect(page.getByRole('alert').filter({ hasText: 'Immagine salvata!' })).toBeVisible();
+  const avatar = editor.locator('img[src^="data:image/png;base64,iVBOR"]');
+  await expect
+    .poll(() => avatar.evaluate((image) => [(image as HTMLImageElement).naturalWidth, (image as HTMLImageElement).naturalHeight]))
+    .toEqual([width, height]);
 });
 
 test('"Contatti" shows the venue and the version of the app', async ({ page }) => {

@@ -113,6 +113,8 @@ test('a promotion asks in one named dialog, which a tap beside it closes without
   await page.getByRole('button', { name: 'Shot di benvenuto' }).click();
   const dialog = page.getByRole('dialog', { name: 'Leggi e ottieni' });
   await expect(dialog.getByRole('button', { name: 'Ottieni' })).toBeEnabled();
+  // The labels read as written, not in capitals (the rendered text, styles applied).
+  await expect(dialog.getByRole('button')).toHaveText(['Annulla', 'Ottieni'], { useInnerText: true });
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await checkA11y(page, { allow: [SUCCESS_GREEN] });
 
@@ -133,7 +135,8 @@ test('a deletable entry is deleted from its view', async ({ page, request, club 
   await cards(page).first().click();
 
   await page.getByRole('button', { name: 'Elimina ingresso' }).click();
-  await expect(page.getByText('Sicuro di volerlo eliminare?', { exact: true })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Sicuro di volerlo eliminare?' });
+  await expect(dialog.getByRole('button')).toHaveText(['Annulla', 'Elimina'], { useInnerText: true });
   await page.getByRole('button', { name: 'Elimina', exact: true }).click();
   await expect(entryView(page)).toHaveCount(0);
   await expect(myTab(page).getByText('Nessuna promozione disponibile', { exact: true })).toBeVisible();

@@ -8,6 +8,8 @@ export const texts = {
     cancel: 'Annulla',
     back: 'Indietro',
     login: 'Accedi',
+    /** Under a failed load: loads again. */
+    retry: 'Riprova',
   },
 
   tabs: {
@@ -138,7 +140,6 @@ export const texts = {
   fileLoad: {
     loading: 'Caricamento della pagina',
     failed: 'Si è verificato un errore. Riprova più tardi',
-    retry: 'Riprova',
   },
 
   // The wallet: the My tab, the entry shown at the door, guest lists and promotions.

@@ -7,6 +7,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 // Dates and messages in the secondary colour of a dark page.
@@ -54,12 +55,13 @@ export function NotificationLogScreen({ service: given }: { service?: DataServic
     },
     [run, service],
   );
+  const retry = useCallback(() => run(() => service.fetchNotifications(), { afresh: true }), [run, service]);
   const { offline } = useConnectivity({ onProbe: fetchWhenConnected, onChange: fetchWhenConnected });
 
   const { settled } = log;
   let body;
   if (settled.kind === 'error') {
-    body = <Text style={styles.failed}>{texts.notifications.logFailed}</Text>;
+    body = <LoadFailure message={texts.notifications.logFailed} onRetry={retry} />;
   } else if (settled.kind === 'none') {
     body = offline ? null : (
       <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={texts.notifications.logLoading} />
@@ -83,7 +85,6 @@ export function NotificationLogScreen({ service: given }: { service?: DataServic
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 8, backgroundColor: colors.primary },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  failed: { color: colors.white, fontSize: 16, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,11 @@
 import { DataService } from '@/api/DataService';
-import { ANSWER_LIMIT_BYTES, setTimeLimitForTests } from '@/api/request';
+import { ANSWER_LIMIT_BYTES } from '@/api/request';
 import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
 
 import { pointRequestsAt, startScriptedServer, withScriptedServer } from '../../../test-support/scriptedServer';
 
 const API_KEY = process.env.EXPO_PUBLIC_API_KEY;
 const scripted = withScriptedServer();
-
-afterEach(() => setTimeLimitForTests());
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 const notification = (title: string) => ({
@@ -70,26 +68,6 @@ describe('request forms', () => {
   });
 });
 
-describe('time limit', () => {
-  it('fails with the connection error and closes the connection, so the late answer never arrives', async () => {
-    setTimeLimitForTests(50);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.setHandler(async () => {
-      await released;
-      return { body: { success: true } };
-    });
-    const call = new DataService().checkSession('17', 'tok');
-    await expect(call).rejects.toBeInstanceOf(ConnectionError);
-    await expect(call).rejects.toThrow(CONNECTION_ERROR_MESSAGE);
-    // The server sees the app go away while it still holds the answer back.
-    await scripted.server.requests[0].closed;
-    release();
-    await expect(call).rejects.toThrow("Can't connect in 10 seconds.");
-    expect(scripted.server.requests).toHaveLength(1);
-  });
-});
-
 describe('answer size', () => {
   const event = (i: number) => ({
     id: String(i),
@@ -120,14 +98,17 @@ describe('answer size', () => {
   });
 });
 
-describe('time limit on the clock', () => {
+describe('time limit', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('is ten seconds', async () => {
+  it('is ten seconds: then the call fails with the connection error and closes the connection', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let arrived!: () => void;
+    const held = new Promise<void>((resolve) => (arrived = resolve));
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     scripted.server.setHandler(async () => {
+      arrived();
       await released;
       return { body: { success: true } };
     });
@@ -136,12 +117,19 @@ describe('time limit on the clock', () => {
       (answer) => (outcome = answer),
       (error: unknown) => (outcome = error),
     );
+    // The clock runs only once the server holds the request, however long it took to get there.
+    await held;
     await jest.advanceTimersByTimeAsync(9_999);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     await call;
     expect(outcome).toBeInstanceOf(ConnectionError);
+    expect(outcome).toHaveProperty('message', CONNECTION_ERROR_MESSAGE);
+    expect(CONNECTION_ERROR_MESSAGE).toBe("Can't connect in 10 seconds.");
+    // The server sees the app go away while it still holds the answer back.
+    await scripted.server.requests[0].closed;
     release();
+    expect(scripted.server.requests).toHaveLength(1);
   });
 });
 

@@ -154,7 +154,7 @@ function ShellTabBar({ state, navigation, insets, count }: BottomTabBarProps & {
 /** The main screen: the three tabs, each with the header, and the bottom bar with the badge. */
 export function TabShell() {
   const route = useRoute();
-  const { user, updateLink, closeUpdate } = useTabShellChecks(route.key);
+  const { user, noStoredUser, updateLink, closeUpdate } = useTabShellChecks(route.key);
   const count = useVoucherCount();
   useIgnoreBack();
 
@@ -184,7 +184,7 @@ export function TabShell() {
         <Tab.Screen name="mine">
           {() => (
             <TabPage name="mine">
-              <MyTab user={user} />
+              <MyTab user={user} noStoredUser={noStoredUser} />
             </TabPage>
           )}
         </Tab.Screen>

@@ -17,6 +17,8 @@ export const VERSION_CHECK_DELAY_MS = 3000;
 
 export interface TabShellState {
   user: UserRecord;
+  /** The last read of the stored user found no row, or could not read it: the stand-in stays. */
+  noStoredUser: boolean;
   /** The address of a newer version, while the update dialog is open. */
   updateLink: string | undefined;
   closeUpdate: () => void;
@@ -36,6 +38,7 @@ export function useTabShellChecks(routeKey: string): TabShellState {
   const models = useModels();
   const [service] = useState(() => new DataService());
   const [user, setUser] = useState<UserRecord>(placeholderUser);
+  const [noStoredUser, setNoStoredUser] = useState(false);
   const [updateLink, setUpdateLink] = useState<string | undefined>();
   const mounted = useRef(true);
   const versionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -46,9 +49,14 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     service
       .readUser()
       .then((record) => {
-        if (mounted.current && record) setUser(record);
+        if (!mounted.current) return;
+        if (record) setUser(record);
+        setNoStoredUser(record === undefined);
       })
-      .catch(logFailure('reading the user'));
+      .catch((error: unknown) => {
+        logFailure('reading the user')(error);
+        if (mounted.current) setNoStoredUser(true);
+      });
   };
 
   const sessionCheck = async () => {
@@ -139,5 +147,5 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     [routeKey],
   );
 
-  return { user, updateLink, closeUpdate: () => setUpdateLink(undefined) };
+  return { user, noStoredUser, updateLink, closeUpdate: () => setUpdateLink(undefined) };
 }

@@ -14,13 +14,12 @@ export interface DialogAction {
   busy?: boolean;
 }
 
-/** Spacing and label case, for the dialogs whose design differs from the plain one. */
+/** Spacing, for the dialogs whose design differs from the plain one. */
 export interface DialogLook {
   scrim?: StyleProp<ViewStyle>;
   card?: StyleProp<ViewStyle>;
   title?: StyleProp<TextStyle>;
   actions?: StyleProp<ViewStyle>;
-  actionLabel?: StyleProp<TextStyle>;
 }
 
 export interface ModalDialogProps {
@@ -69,7 +68,7 @@ export function ModalDialog(props: ModalDialogProps) {
           {children}
           <View style={[styles.actions, look.actions]}>
             {actions.map((action) => (
-              <ActionButton key={action.label} action={action} labelStyle={look.actionLabel} />
+              <ActionButton key={action.label} action={action} />
             ))}
           </View>
         </View>
@@ -78,7 +77,7 @@ export function ModalDialog(props: ModalDialogProps) {
   );
 }
 
-function ActionButton({ action, labelStyle }: { action: DialogAction; labelStyle: StyleProp<TextStyle> }) {
+function ActionButton({ action }: { action: DialogAction }) {
   const { label, onPress, color = colors.primary, bold = false, disabled = false, busy = false } = action;
   const enabled = !disabled && !busy;
   return (
@@ -93,7 +92,7 @@ function ActionButton({ action, labelStyle }: { action: DialogAction; labelStyle
       style={[styles.action, !enabled && styles.disabled]}
     >
       {busy ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : null}
-      <Text style={[styles.actionLabel, labelStyle, { color }, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.actionLabel, { color }, bold && styles.bold]}>{label}</Text>
     </Pressable>
   );
 }
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The labels read as written unless a look upper-cases them.
+  // The labels read as written, never upper-cased.
   actionLabel: { fontSize: 14, fontWeight: '500' },
   bold: { fontWeight: '700' },
   disabled: { opacity: 0.38 },

@@ -1,10 +1,11 @@
 // The browser build fetches parts of the app when they are first needed: what shows while one
 // is on its way, and when it cannot be fetched, the failure text with a button that tries again.
 import { Component, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { texts } from '../texts';
-import { colors, touchTarget } from '../theme';
+import { colors } from '../theme';
+import { LoadFailure } from './LoadFailure';
 
 export function FileLoading() {
   return (
@@ -30,15 +31,10 @@ export class FileLoadFailure extends Component<{ children: (attempt: number) => 
     if (!this.state.failed) return this.props.children(this.state.attempt);
     return (
       <View style={styles.page}>
-        <Text style={styles.failed}>{texts.fileLoad.failed}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.fileLoad.retry}
-          onPress={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>{texts.fileLoad.retry}</Text>
-        </Pressable>
+        <LoadFailure
+          message={texts.fileLoad.failed}
+          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+        />
       </View>
     );
   }
@@ -68,7 +64,4 @@ export function loadOnce<Module>(load: () => Promise<Module>): { get(): Promise<
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  failed: { color: colors.white, fontSize: 16, textAlign: 'center' },
-  retry: { marginTop: 16, minHeight: touchTarget, minWidth: touchTarget, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { color: colors.accent, fontSize: 16, fontWeight: '500' },
 });

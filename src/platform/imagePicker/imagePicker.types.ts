@@ -6,9 +6,10 @@ export interface ImagePicker {
   /** Whether the camera can be offered: always on the phone, where a browser can take one. */
   canTakePicture(): boolean;
   /**
-   * Lets the user take or choose one picture. Answers it as plain base64 JPEG (no data-URL
-   * prefix, no line breaks), upright and no larger than the picture limit on either side;
-   * undefined when the user cancels or the camera may not be used.
+   * Lets the user take or choose one picture. Answers it as plain base64 (no data-URL prefix,
+   * no line breaks), no larger than the picture limit on either side: a camera picture as an
+   * upright JPEG, a library picture within the limit as its own file, a larger one scaled as
+   * a JPEG. Undefined when the user cancels or the camera may not be used.
    */
   pickPicture(source: PictureSource): Promise<string | undefined>;
 }

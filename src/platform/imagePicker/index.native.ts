@@ -1,6 +1,8 @@
+import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PictureSource } from './imagePicker.types';
+import { pictureToSend } from './pictureToSend';
 import { uprightJpeg } from './uprightJpeg';
 
 export type { ImagePicker, PictureSource } from './imagePicker.types';
@@ -23,6 +25,12 @@ export const imagePicker: ImagePicker = {
     const result = await launch(source);
     const asset = result && !result.canceled ? result.assets[0] : undefined;
     if (!asset) return undefined;
-    return uprightJpeg(asset.uri);
+    // At full quality and without editing the picker hands over a copy of the original file.
+    return pictureToSend(source, {
+      width: asset.width,
+      height: asset.height,
+      readOwnBytes: () => new File(asset.uri).base64(),
+      renderUprightJpeg: () => uprightJpeg(asset.uri),
+    });
   },
 };

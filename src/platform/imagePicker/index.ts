@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker } from './imagePicker.types';
+import { pictureToSend } from './pictureToSend';
 import { uprightJpeg } from './uprightJpeg';
 
 export type { ImagePicker, PictureSource } from './imagePicker.types';
@@ -16,6 +17,18 @@ function browserCanTakePicture(): boolean {
   return /Android|iPhone|iPad|iPod/i.test(agent) || (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1);
 }
 
+/** A chosen file's own bytes (or those at an object address of this page), as base64. */
+async function readBase64(file: Blob | string): Promise<string> {
+  const blob = typeof file === 'string' ? await (await fetch(file)).blob() : file;
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the chosen file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
 export const imagePicker: ImagePicker = {
   canTakePicture: browserCanTakePicture,
   async pickPicture(source) {
@@ -27,7 +40,13 @@ export const imagePicker: ImagePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
     try {
-      return await uprightJpeg(asset.uri);
+      return await pictureToSend(source, {
+        width: asset.width,
+        height: asset.height,
+        readOwnBytes: () => readBase64(asset.file ?? asset.uri),
+        // The canvas draws a picture upright by its orientation data.
+        renderUprightJpeg: () => uprightJpeg(asset.uri),
+      });
     } finally {
       // The picker hands the file over as an object address of this page.
       if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);

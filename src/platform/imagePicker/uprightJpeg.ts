@@ -19,7 +19,7 @@ export async function uprightJpeg(uri: string): Promise<string> {
     }
     const saved = await image.saveAsync({ base64: true, compress: 1, format: SaveFormat.JPEG });
     if (!saved.base64) throw new Error('image manipulator: no base64 data');
-    return saved.base64.replace(/\s+/g, '');
+    return saved.base64;
   } finally {
     for (const image of rendered) image.release();
     context.release();

@@ -10,6 +10,7 @@ import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
+import type { PickedBirthday } from '@/app/ui/pickBirthday';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 
 import { accountStyles, SubmitButton, TextField } from './accountUi';
@@ -46,9 +47,14 @@ export function CompleteProfileScreen() {
   useIgnoreBack();
 
   const [account] = useState(() => accountValues((route.params?.user_data ?? {}) as ApiResponse));
-  // Editable when the account had no address; it stays so while the screen is shown.
-  const [emailEditable] = useState(account.email === '');
+  // Editable when the account had no address, until another field changes the screen while
+  // this one holds text; what was typed is still sent.
+  const [emailEditable, setEmailEditable] = useState(account.email === '');
   const [email, setEmail] = useState(account.email);
+  const changingAnotherField = <T,>(change: (value: T) => void) => (value: T) => {
+    if (email !== '') setEmailEditable(false);
+    change(value);
+  };
   const [gender, setGender] = useState(account.gender);
   const [birthday, setBirthday] = useState({ sent: account.birthday, shown: shownBirthday(account.birthday) });
   // The picker starts at the account's birthday, or today; a day picked here does not move it.
@@ -89,13 +95,13 @@ export function CompleteProfileScreen() {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <GenderDropdown value={gender} onChange={setGender} />
+        <GenderDropdown value={gender} onChange={changingAnotherField(setGender)} />
         <BirthdayField
           shown={birthday.shown}
           start={pickerStart}
-          onPick={(picked) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate })}
+          onPick={changingAnotherField((picked: PickedBirthday) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate }))}
         />
-        <CityField value={city} service={service} onChange={setCity} />
+        <CityField value={city} service={service} onChange={changingAnotherField(setCity)} />
         <View style={accountStyles.space} />
         <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>

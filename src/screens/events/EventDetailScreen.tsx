@@ -9,6 +9,7 @@ import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, buttons, colors, touchTarget } from '@/app/theme';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
@@ -30,7 +31,7 @@ const HEADER_TINT = argb(0x32000000);
 /** One event: the header from the record it was opened with, the rest from a fresh fetch. */
 export function EventDetailScreen({ route, navigation }: Props) {
   const argument = route.params.event_data;
-  const { settled, user, fetchEvent } = useEventDetail(argument);
+  const { settled, user, fetchEvent, retry } = useEventDetail(argument);
   const insets = useSafeAreaInsets();
   // A record known by its id only (opened from an address) takes its header from the
   // fetched event, and keeps it while a later fetch fails.
@@ -58,7 +59,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
           {settled.kind === 'none' ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.eventDetail.loading} />
           ) : settled.kind === 'error' ? (
-            <Text style={styles.failure}>{texts.eventDetail.failedPrefix + failureText(settled.error)}</Text>
+            <LoadFailure message={texts.eventDetail.failedPrefix + failureText(settled.error)} onRetry={retry} align="start" />
           ) : (
             <EventBody argument={record} event={settled.value} user={user} refetch={fetchEvent} />
           )}
@@ -249,7 +250,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 21, fontWeight: '500', marginTop: 8 },
   body: { marginHorizontal: 16 },
   spinner: { marginVertical: 16 },
-  failure: { color: colors.white, fontSize: 16 },
   description: { color: colors.white, fontSize: 14, lineHeight: 14 * 1.4 },
   readMore: { marginTop: 8, alignSelf: 'flex-start', minHeight: touchTarget, justifyContent: 'center' },
   readMoreText: { color: colors.readMore, fontSize: 14, fontWeight: '500' },

@@ -18,10 +18,11 @@ import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
+import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 import { EventCard } from './EventCard';
-import { useLatestLoad } from '@/app/ui/useLatestLoad';
 
 const keyOf = (record: EventRecord, index: number) => `${record.id}:${index}`;
 
@@ -38,6 +39,7 @@ export function EventsTab() {
   const { run } = events;
 
   const refresh = useCallback(() => run(() => service.fetchEvents()), [run, service]);
+  const retry = useCallback(() => run(() => service.fetchEvents(), { afresh: true }), [run, service]);
 
   const reactToConnection = useCallback(
     (connected: boolean) => {
@@ -92,7 +94,7 @@ export function EventsTab() {
   if (offline) {
     content = <Text style={styles.empty}>{texts.events.empty}</Text>;
   } else if (settled.kind === 'error') {
-    content = <Text style={styles.failed}>{texts.events.failed}</Text>;
+    content = <LoadFailure message={texts.events.failed} onRetry={retry} />;
   } else if (settled.kind === 'none') {
     content = <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={texts.events.loading} />;
   } else if (settled.value.length === 0) {
@@ -132,5 +134,4 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.white, fontSize: 18, fontWeight: '400', textAlign: 'center' },
-  failed: { color: colors.white, fontSize: 16, fontWeight: '400', textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { readStoredUserId } from '@/storage/session';
 
-import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import { type LoadOptions, useLatestLoad } from '@/app/ui/useLatestLoad';
 
 /**
  * Loads one event for the detail screen: fetched when the probe finds a connection and
@@ -36,9 +36,12 @@ export function useEventDetail(record: EventRecord) {
     };
   }, [service]);
 
-  const fetchEvent = useCallback(() => {
-    run(async () => service.fetchEvent(record.id, await userId));
-  }, [record.id, run, service, userId]);
+  const load = useCallback(
+    (options?: LoadOptions) => run(async () => service.fetchEvent(record.id, await userId), options),
+    [record.id, run, service, userId],
+  );
+  const fetchEvent = useCallback(() => load(), [load]);
+  const retry = useCallback(() => load({ afresh: true }), [load]);
 
   const onConnection = useCallback(
     (connected: boolean) => {
@@ -48,5 +51,5 @@ export function useEventDetail(record: EventRecord) {
   );
   useConnectivity({ onProbe: onConnection, onChange: onConnection, trackOffline: false });
 
-  return { settled: event.settled, user, fetchEvent };
+  return { settled: event.settled, user, fetchEvent, retry };
 }

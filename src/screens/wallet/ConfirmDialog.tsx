@@ -38,11 +38,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
-// Content 40 points in from the sides, the buttons in capitals towards the card's edge.
+// Content 40 points in from the sides, the buttons towards the card's edge; the labels read as written.
 const look = StyleSheet.create({
   scrim: { padding: 24 },
   card: { paddingHorizontal: 40 },
   title: { marginBottom: 24 },
   actions: { marginTop: 0, marginRight: -32 },
-  actionLabel: { letterSpacing: 1.25, textTransform: 'uppercase' },
 });

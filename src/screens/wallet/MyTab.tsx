@@ -8,6 +8,7 @@ import { type NoticeItem, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 
@@ -64,15 +65,18 @@ function Notices() {
   );
 }
 
-/** The user's own tab: notices, profile and the wallet, one card per entry. */
-export function MyTab({ user }: { user: UserRecord }) {
-  const { wallet, noticesShown } = useMyTab(user);
+/**
+ * The user's own tab: notices, profile and the wallet, one card per entry. `noStoredUser`:
+ * the tab shell found no stored user for the session, so the wallet cannot be asked for.
+ */
+export function MyTab({ user, noStoredUser = false }: { user: UserRecord; noStoredUser?: boolean }) {
+  const { wallet, noticesShown, retry } = useMyTab(user, noStoredUser);
   const records = useWalletRecords();
   const loggedIn = isLoggedIn();
 
   let walletArea: ReactNode = null;
   if (wallet?.kind === 'error') {
-    walletArea = <Text style={styles.failed}>{texts.wallet.failed}</Text>;
+    walletArea = <LoadFailure message={texts.wallet.failed} onRetry={retry} />;
   } else if (wallet === undefined || wallet.kind === 'none') {
     walletArea = loggedIn ? (
       <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.wallet.loading} />
@@ -116,6 +120,5 @@ const styles = StyleSheet.create({
   prompt: { margin: 16 },
   wallet: { marginTop: 16 },
   spinner: { alignSelf: 'center' },
-  failed: { color: colors.white, fontSize: 16, textAlign: 'center' },
   empty: { color: colors.white, fontSize: 18, textAlign: 'center', margin: 16 },
 });

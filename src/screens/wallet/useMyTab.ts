@@ -16,6 +16,8 @@ export interface MyTabState {
   wallet: WalletLoad | undefined;
   /** The notices are shown once a connection has been found or a change reported. */
   noticesShown: boolean;
+  /** Loads the shown wallet again, from its loading state. */
+  retry: () => void;
 }
 
 /** The tab shell hands over a stand-in (user id 0) until it has read the stored user. */
@@ -27,9 +29,10 @@ function isStoredUser(user: UserRecord): boolean {
  * What drives the My tab: the connection decides whether the wallet comes from the server
  * (and then replaces the local copy) or from the local copy, at start and at every change;
  * the notices are added once at start. A server load waits for the stored user, so that it
- * never asks for the wallet of the stand-in.
+ * never asks for the wallet of the stand-in; when the tab shell found none (`noStoredUser`)
+ * it fails instead of waiting for ever.
  */
-export function useMyTab(user: UserRecord): MyTabState {
+export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
   const { wallet, notices } = useModels();
   const [serverWallet, setServerWallet] = useState<WalletLoad | undefined>(undefined);
   const [localWallet, setLocalWallet] = useState<WalletLoad | undefined>(undefined);
@@ -38,15 +41,19 @@ export function useMyTab(user: UserRecord): MyTabState {
   const lastLoad = useRef(0);
   const serverLoadWaiting = useRef(false);
   const currentUser = useRef(user);
+  const userMissing = useRef(noStoredUser);
   useLayoutEffect(() => {
     currentUser.current = user;
+    userMissing.current = noStoredUser;
   });
 
   const loadFromServer = useCallback(() => {
     const stored = currentUser.current;
     if (!isStoredUser(stored)) {
+      // Still waits, in case a later read finds the user.
       serverLoadWaiting.current = true;
-      setServerWallet((previous) => previous ?? { kind: 'none' });
+      if (userMissing.current) setServerWallet({ kind: 'error', error: new Error('no stored user to load the wallet for') });
+      else setServerWallet((previous) => previous ?? { kind: 'none' });
       return;
     }
     serverLoadWaiting.current = false;
@@ -88,7 +95,7 @@ export function useMyTab(user: UserRecord): MyTabState {
     if (connected) loadFromServer();
     else loadFromLocal();
   };
-  const { offline } = useConnectivity({
+  const { offline, isOffline } = useConnectivity({
     onProbe: (connected) => {
       if (connected) setNoticesShown(true);
       loadFor(connected);
@@ -99,20 +106,32 @@ export function useMyTab(user: UserRecord): MyTabState {
     },
   });
 
-  // The notices of the start, once: for a logged-in guest when the stored user is in (the
-  // stand-in has no e-mail at all, which would ask for nothing), e-mail first.
+  // The notices of the start, once: for a logged-in guest when the stored user is in or known
+  // to be missing (the stand-in has no e-mail at all, which would ask for nothing), e-mail first.
   const noticesAdded = useRef(false);
   useEffect(() => {
-    if (noticesAdded.current || (isLoggedIn() && !isStoredUser(user))) return;
+    if (noticesAdded.current || (isLoggedIn() && !isStoredUser(user) && !noStoredUser)) return;
     noticesAdded.current = true;
     if (user.user_email === '') addNoticeOnce(notices, completeProfileNotice);
     if (!pushOptedIn()) addNoticeOnce(notices, enableNotificationsNotice);
-  }, [notices, user]);
+  }, [notices, user, noStoredUser]);
 
-  // A server load asked for before the stored user arrived runs now.
+  // A server load asked for before the stored user arrived runs now, or fails when the tab
+  // shell found no user to come.
   useEffect(() => {
-    if (serverLoadWaiting.current && isStoredUser(user) && isLoggedIn()) loadFromServer();
-  }, [loadFromServer, user]);
+    if (serverLoadWaiting.current && (isStoredUser(user) || noStoredUser) && isLoggedIn()) loadFromServer();
+  }, [loadFromServer, user, noStoredUser]);
 
-  return { offline, wallet: offline ? localWallet : serverWallet, noticesShown };
+  const retry = useCallback(() => {
+    if (!isLoggedIn()) return;
+    if (isOffline()) {
+      setLocalWallet({ kind: 'none' });
+      loadFromLocal();
+    } else {
+      setServerWallet({ kind: 'none' });
+      loadFromServer();
+    }
+  }, [isOffline, loadFromLocal, loadFromServer]);
+
+  return { offline, wallet: offline ? localWallet : serverWallet, noticesShown, retry };
 }

@@ -133,9 +133,8 @@ describe('prefill from the account', () => {
 });
 
 describe('filling in', () => {
-  it('keeps a missing e-mail editable while other fields change, and sends a picked day and town', async () => {
+  it('keeps an empty e-mail field editable while other fields change, and sends a picked day and town', async () => {
     await openWith({ user_email: '', user_birthday: '', user_location: '' });
-    fireEvent.changeText(emailField(), 'l');
     fireEvent.press(fieldNamed('Sesso'));
     fireEvent.press(await screen.findByRole('radio', { name: 'Donna' }));
     expect(emailField().props.editable).toBe(true);
@@ -158,6 +157,39 @@ describe('filling in', () => {
       ['birthday', '2001-01-09'],
       ['location', 'Milazzo'],
     ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a gender is chosen',
+      async () => {
+        fireEvent.press(fieldNamed('Sesso'));
+        fireEvent.press(await screen.findByRole('radio', { name: 'Uomo' }));
+      },
+    ],
+    [
+      'a day is picked',
+      async () => {
+        datePickerControl.answer = new Date(2001, 0, 9);
+        await act(async () => {
+          fireEvent.press(fieldNamed('Data di nascita'));
+        });
+      },
+    ],
+    ['a town is picked', () => pickTown('mi', 'Milano')],
+  ])('an e-mail typed into the empty field turns read-only once %s, and is still sent', async (_case, changeAnotherField) => {
+    await openWith({ user_email: '', user_birthday: '', user_location: '' });
+    fireEvent.changeText(emailField(), 'luca@');
+    fireEvent.changeText(emailField(), 'luca@example.it');
+    expect(emailField().props.editable).toBe(true);
+
+    await changeAnotherField();
+    expect(emailField().props.editable).toBe(false);
+    expect(emailField().props.value).toBe('luca@example.it');
+
+    await pressContinue();
+    await waitFor(() => expect(completions()).toHaveLength(1));
+    expect(bodyEntries(completions()[0])).toContainEqual(['email', 'luca@example.it']);
   });
 
   it('starts the date picker at the account birthday, or today, and a picked day does not move it', async () => {

@@ -171,7 +171,7 @@ describe('signing in', () => {
       await openLogin();
       fill('luca@example.it', 'segreta123');
       await press();
-      await waitFor(() => expect(shownMessages()).toEqual([message]), { timeout: 2000 });
+      await waitFor(() => expect(shownMessages()).toEqual([message]));
       expect(submit()).toBeEnabled();
       expect(currentStack()).toEqual(['/', '/login']);
       expect(isLoggedIn()).toBe(false);

@@ -182,7 +182,11 @@ describe('Facebook sign-in', () => {
         'a time-out',
         () => {
           setTimeLimitForTests(100);
-          scripted.server.setHandler(() => new Promise((resolve) => setTimeout(() => resolve({ body: fullAnswer }), 400)));
+          // The answer comes only once the app has given up on it.
+          scripted.server.setHandler(async (request) => {
+            await request.closed;
+            return { body: fullAnswer };
+          });
         },
         'Connessione internet assente',
       ],
@@ -203,7 +207,7 @@ describe('Facebook sign-in', () => {
       arrange();
       await openWelcome();
       fireEvent.press(facebook());
-      await waitFor(() => expect(messages()).toEqual([message]), { timeout: 2000 });
+      await waitFor(() => expect(messages()).toEqual([message]));
       expect(screen.queryByTestId('facebook-progress')).toBeNull();
       expect(skip()).toBeEnabled();
       expect(currentStack()).toEqual(['/']);

@@ -134,6 +134,23 @@ describe('wallet synchronisation', () => {
     await waitFor(() => expect(cardNames()).toEqual(['MIA']));
     expect(walletRequests().map((request) => request.query[1])).toEqual([['user_id', '17']]);
   });
+
+  it.each([
+    ['no user row is stored', 'DELETE FROM tb_user'],
+    ['the user row cannot be read', 'DROP TABLE tb_user'],
+  ])('a session whose user never comes (%s) shows the error text, not a spinner for ever', async (_case, statement) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    require('../../../../test-support/fakes/sqlite').files.get('kestrix_solvera.db').exec(statement);
+    renderApp({ route: '/tabs' });
+    fireEvent.press(screen.getByRole('tab', { name: /My Solvera/ }));
+
+    expect(await screen.findByText(texts.wallet.failed)).toBeTruthy();
+    expect(screen.queryByLabelText(texts.wallet.loading)).toBeNull();
+    expect(walletRequests()).toHaveLength(0);
+    // The notices do not wait for it either; without a user there is no e-mail to ask for.
+    expect(screen.getByText(enableNotificationsNotice.text)).toBeTruthy();
+    expect(screen.queryByText(completeProfileNotice.text)).toBeNull();
+  });
 });
 
 describe('cards', () => {

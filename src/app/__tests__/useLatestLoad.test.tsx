@@ -1,0 +1,39 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLatestLoad } from '@/app/ui/useLatestLoad';
+
+/** A load whose answer the test gives when it wants. */
+function heldLoad<T>() {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { load: () => promise, ...settle };
+}
+
+describe('useLatestLoad', () => {
+  it.each<[string, (older: ReturnType<typeof heldLoad<string>>) => void]>([
+    ['an older answer', (older) => older.resolve('vecchio')],
+    ['an older failure', (older) => older.reject(new Error('vecchio'))],
+  ])('keeps the newest result when %s arrives after it', async (_case, settleOlder) => {
+    const { result } = renderHook(() => useLatestLoad<string>());
+    const older = heldLoad<string>();
+    const newer = heldLoad<string>();
+    act(() => result.current.run(older.load));
+    act(() => result.current.run(newer.load));
+
+    await act(async () => newer.resolve('nuovo'));
+    expect(result.current.settled).toEqual({ kind: 'value', value: 'nuovo' });
+    await act(async () => settleOlder(older));
+    expect(result.current.settled).toEqual({ kind: 'value', value: 'nuovo' });
+  });
+
+  it('keeps the shown result while the next load runs, unless that one starts afresh', async () => {
+    const { result } = renderHook(() => useLatestLoad<string>());
+    await act(async () => result.current.run(async () => 'primo'));
+    expect(result.current.settled).toEqual({ kind: 'value', value: 'primo' });
+
+    act(() => result.current.run(heldLoad<string>().load));
+    expect(result.current.settled).toEqual({ kind: 'value', value: 'primo' });
+    act(() => result.current.run(heldLoad<string>().load, { afresh: true }));
+    expect(result.current.settled).toEqual({ kind: 'none' });
+  });
+});
