@@ -9,6 +9,7 @@ import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { openDatabase } from '@/storage/database';
 
 import { type AppModels, createAppModels, ModelsProvider } from './models';
+import { endSessionOnRefusal } from './sessionRefusalHandler';
 import { colors } from './theme';
 import { ICON_FONT } from './ui/BrandIcon';
 import { MessageBarHost } from './ui/messageBar';
@@ -34,6 +35,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
     void runPushHandOver();
   }, []);
+
+  useEffect(() => endSessionOnRefusal(models), [models]);
 
   // The icon font loads alongside the first screen; icons appear once it is in.
   const [, fontError] = useFonts({ [ICON_FONT]: require('../../assets/fonts/FontAwesomePro.ttf') });
