@@ -29,9 +29,8 @@ async function forgetAppSession(request: APIRequestContext, club: Club, guest: {
 
 async function openEvent(page: Page, title: string) {
   await page.getByRole('tab', { name: /^Eventi/ }).click();
-  const card = await eventCard(page, title);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
+  // The click finds the card again should the list redraw it meanwhile.
+  await (await eventCard(page, title)).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
