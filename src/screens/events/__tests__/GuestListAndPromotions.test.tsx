@@ -60,17 +60,19 @@ afterEach(() => {
 });
 
 // Answers that never come usable, though the server may have acted: what the guest is told.
-const lostAnswers: [string, () => ScriptedReply | Promise<ScriptedReply>, string][] = [
-  ['lost on the way', () => ({ drop: true }), texts.common.noConnection],
-  ['garbled', () => ({ body: 'Errore interno', contentType: 'text/plain' }), texts.welcome.failed],
-  ['a server error saying "success" false', () => ({ status: 500, body: { success: false } }), texts.welcome.failed],
-  ['too late', () => lateAnswer, texts.common.noConnection],
+// "Too late" comes after a limit shortened for that one request (the answer is held until
+// the test ends); whatever the app asks next has the usual limit.
+const LATE_LIMIT_MS = 2_000;
+const lostAnswers: [string, () => ScriptedReply | Promise<ScriptedReply>, string, number | undefined][] = [
+  ['lost on the way', () => ({ drop: true }), texts.common.noConnection, undefined],
+  ['garbled', () => ({ body: 'Errore interno', contentType: 'text/plain' }), texts.welcome.failed, undefined],
+  ['a server error saying "success" false', () => ({ status: 500, body: { success: false } }), texts.welcome.failed, undefined],
+  ['too late', () => lateAnswer, texts.common.noConnection, LATE_LIMIT_MS],
 ];
 let answerLate!: () => void;
 let lateAnswer: Promise<ScriptedReply>;
 beforeEach(() => {
   lateAnswer = new Promise((resolve) => (answerLate = () => resolve({ body: { success: true, qrcode: QR, list_id: 55 } })));
-  setTimeLimitForTests(200);
 });
 afterEach(() => {
   answerLate();
@@ -82,6 +84,7 @@ function serverActsOn(flag: string, reply: () => ScriptedReply | Promise<Scripte
   let acted = false;
   onAction = (request) => {
     if (request.flag === flag) {
+      setTimeLimitForTests();
       acted = true;
       event = { ...event, ...eventChange };
       return reply();
@@ -181,13 +184,14 @@ describe('guest-list creation', () => {
     expect(models.voucherCount.count).toBe(0);
   });
 
-  it.each(lostAnswers)('an answer %s after the server listed the guest: the dialog closes, the guest is told, the detail and the wallet show the list', async (_case, reply, told) => {
+  it.each(lostAnswers)('an answer %s after the server listed the guest: the dialog closes, the guest is told, the detail and the wallet show the list', async (_case, reply, told, limit) => {
     serverActsOn('add_user_list', reply, { voucher_name: 'LISTA', voucher_id: '', list_id: '55', list_num: '1' }, { list_id: '55' });
     const { models } = await openCreation();
     fireEvent.press(screen.getByRole('button', { name: texts.guestList.create }));
+    if (limit) setTimeLimitForTests(limit);
     fireEvent.press(confirmButton());
 
-    await waitFor(() => expect(currentStack()).toEqual(['/event']));
+    await waitFor(() => expect(currentStack()).toEqual(['/event']), { timeout: 10_000 });
     expect(shownMessages()).toEqual([told]);
     expect(await screen.findByRole('button', { name: texts.eventDetail.alreadyListed })).toBeDisabled();
     expect(sent('get_event')).toHaveLength(2);
@@ -295,13 +299,14 @@ describe('promotion buttons', () => {
     expect(models.wallet.records).toEqual([]);
   });
 
-  it.each(lostAnswers)('an answer %s after the server gave the promotion: the dialog closes, the guest is told, the button and the wallet show it held', async (_case, reply, told) => {
+  it.each(lostAnswers)('an answer %s after the server gave the promotion: the dialog closes, the guest is told, the button and the wallet show it held', async (_case, reply, told, limit) => {
     serverActsOn('add_voucher', reply, { voucher_name: 'Drink omaggio', voucher_id: '7' }, { voucher: [promotion('Drink omaggio', { request: true })] });
     const { models } = openDetail();
     fireEvent.press(await promotionButton('Drink omaggio'));
+    if (limit) setTimeLimitForTests(limit);
     fireEvent.press(obtain());
 
-    await waitFor(() => expect(shownMessages()).toEqual([told]));
+    await waitFor(() => expect(shownMessages()).toEqual([told]), { timeout: 10_000 });
     expect(screen.queryByText(texts.promotion.dialogTitle)).toBeNull();
     await waitFor(() => expect(sent('get_event')).toHaveLength(2));
     await waitFor(async () => expect(await promotionButton('Drink omaggio')).toBeDisabled());
