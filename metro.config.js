@@ -4,6 +4,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// The app's database worker runs the SQLite engine that expo-sqlite ships for the browser
+// (node_modules/expo-sqlite/web/wa-sqlite), which the package does not list among its
+// exports: those files are taken by their paths.
+const baseResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = baseResolveRequest ?? context.resolveRequest;
+  if (moduleName.startsWith('expo-sqlite/web/wa-sqlite/')) {
+    return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
 // A module's code runs when something first uses it rather than at start: the first screen
 // comes up without running the code of everything the bundle holds.
 const baseTransformOptions = config.transformer.getTransformOptions;

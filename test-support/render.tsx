@@ -1,15 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 
 import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { appNavigatorKey, appRouteObserver } from '@/app/navigation';
 import { routeTable, type StackScreen, stackScreens } from '@/app/routes';
+import { endSessionOnRefusal } from '@/app/sessionRefusalHandler';
 import { MessageBarHost } from '@/app/ui/messageBar';
 import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+/** What the app frame does for every screen: a session the server refuses ends. */
+function SessionRefusals({ models }: { models: AppModels }) {
+  useEffect(() => endSessionOnRefusal(models), [models]);
+  return null;
+}
 
 export interface AppRenderOptions extends RenderOptions {
   models?: AppModels;
@@ -35,6 +42,7 @@ export function renderApp(options: AppRenderOptions = {}) {
   const { models = createAppModels(), route = '/', params, screen, ...rest } = options;
   const ui: ReactElement = (
     <ModelsProvider models={models}>
+      <SessionRefusals models={models} />
       <NavigationContainer ref={appNavigatorKey} onStateChange={appRouteObserver.onStateChange}>
         <Stack.Navigator initialRouteName={route}>
           {stackScreens.map((name) => (

@@ -27,6 +27,8 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Bytes and texts go out as they are (texts as UTF-8); anything else as JSON. */
   body?: unknown;
+  /** Drops the connection instead of answering: the answer is lost on the way. */
+  drop?: boolean;
 }
 
 export type ScriptedHandler = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -72,6 +74,10 @@ export async function startScriptedServer(handler: ScriptedHandler = defaultHand
         .then(() => current(recorded))
         .then(
           (reply) => {
+            if (reply.drop) {
+              req.socket.destroy();
+              return;
+            }
             const bytes = replyBody(reply.body);
             const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
             const headers: Record<string, string> = { connection: 'close', ...reply.headers };

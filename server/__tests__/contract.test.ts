@@ -3,7 +3,7 @@
 // session may act on a user.
 import { DataService } from '@/api/DataService';
 import type { EventRecord, VoucherRecord } from '@/api/records';
-import { DecodingError } from '@/api/response';
+import { DecodingError, SessionRefusedError } from '@/api/response';
 import { clearSession, saveSession } from '@/storage/session';
 
 import { pointRequestsAt } from '../../test-support/scriptedServer';
@@ -146,7 +146,8 @@ describe('a guest evening, operation by operation', () => {
     }],
     ['delete account', async () => {
       expect(await service.deleteAccount(state.userId, state.token)).toMatchObject({ success: true });
-      expect(await service.checkSession(String(state.userId), state.token)).toMatchObject({ success: false });
+      // The app hears the session refused in the server's words.
+      await expect(service.checkSession(String(state.userId), state.token)).rejects.toBeInstanceOf(SessionRefusedError);
       expect(await service.signIn(email, 'segreta123', '')).toMatchObject({ success: false });
     }],
   ])('%s', async (_step, step) => {
@@ -165,7 +166,7 @@ describe('refusals the app reads', () => {
     const answer = await service.signUp({ first_name: 'Ada', last_name: 'Moro', email: 'ada@example.it', password: 'segreta123' }, '');
     club.advance(club.config.sessionSeconds);
     try {
-      expect(await service.checkSession(String(answer.user_id), answer.user_token as string)).toMatchObject({ success: false });
+      await expect(service.checkSession(String(answer.user_id), answer.user_token as string)).rejects.toBeInstanceOf(SessionRefusedError);
     } finally {
       club.advance(-club.config.sessionSeconds);
     }
@@ -303,8 +304,9 @@ describe('only a user\'s own session acts on that user', () => {
     await clearSession();
     await refused(call());
     unchanged?.();
+    // Made with a session the server refuses, the call fails: the app ends that session.
     await saveSession(users.other.id, users.other.token, club.now() + 3600);
-    await refused(call());
+    await expect(call()).rejects.toBeInstanceOf(SessionRefusedError);
     unchanged?.();
     await saveSession(users.owner.id, users.owner.token, club.now() + 3600);
     granted(await call());

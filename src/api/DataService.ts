@@ -7,8 +7,9 @@ import { type City, loadCityList } from './cityList';
 import { createDecoders, type ListKind } from './decoderCore';
 import { decodeEventRecord } from './decoders';
 import { entryScope, type EventRecord, type NotificationRecord, type UserAnswer, type UserRecord, type VoucherRecord } from './records';
-import { accountUrl, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
-import { type ApiResponse, DecodingError } from './response';
+import { accountUrl, type Answer, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
+import { type ApiResponse, DecodingError, ServerError } from './response';
+import { failOnSessionRefusal } from './sessionRefusal';
 
 // Every server operation and every local-database statement, one method each. Stateless:
 // screens make their own.
@@ -19,38 +20,63 @@ function appToken(): readonly [string, string] {
   return ['token', config.appToken];
 }
 
-async function enveloped(answer: Promise<{ text: string }>): Promise<ApiResponse> {
-  return readEnvelope((await answer).text);
+/** The answer as an envelope: a server failure (status 500 or more) is no answer at all. */
+function envelopeOf({ status, text }: Answer, requireSuccess = true): ApiResponse {
+  if (status >= 500) throw new ServerError(status);
+  return readEnvelope(text, requireSuccess);
 }
 
-async function serviceCall(flag: string, params: Fields): Promise<ApiResponse> {
-  return enveloped(get(serviceUrl(flag, params)));
+async function enveloped(answer: Promise<Answer>): Promise<ApiResponse> {
+  return envelopeOf(await answer);
+}
+
+/** The session's token, or the empty text for a guest. */
+async function storedToken(): Promise<string> {
+  return (await readToken()) ?? '';
 }
 
 /**
- * The session's token: the server lets only a user's own session act on that user. A
- * server that does not know the key ignores it; a guest sends it empty.
+ * The envelope of a call made with the session of `token`: the server's refusal of that
+ * session is reported (and fails the call) rather than handed back as a plain refusal.
  */
-async function sessionToken(): Promise<readonly [string, string]> {
-  return ['user_token', (await readToken()) ?? ''];
+function sessionEnvelope(answer: Answer, token: string, requireSuccess = true): ApiResponse {
+  const envelope = envelopeOf(answer, requireSuccess);
+  failOnSessionRefusal(answer.status, envelope, token);
+  return envelope;
 }
 
-/** `fields` and then the session's token. */
-async function withSession(fields: Fields): Promise<Fields> {
-  return [...fields, await sessionToken()];
+/** A refusal can come instead of a list or an event: its body is then an envelope. */
+function failOnRefusedInstead({ status, text }: Answer, token: string): void {
+  if (status === 200) return;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return;
+  }
+  failOnSessionRefusal(status, body, token);
 }
 
-/** A service operation on one user's data. */
-async function userCall(flag: string, params: Fields): Promise<ApiResponse> {
-  return serviceCall(flag, await withSession(params));
+/**
+ * A service operation on one user's data. The server lets only a user's own session act
+ * on that user, so the session's token goes last (a server that does not know the key
+ * ignores it; a guest sends it empty).
+ */
+async function userCall(flag: string, params: Fields, requireSuccess = true): Promise<ApiResponse> {
+  const token = await storedToken();
+  return sessionEnvelope(await get(serviceUrl(flag, [...params, ['user_token', token]])), token, requireSuccess);
 }
 
 // List answers are decoded off the UI thread, by the decoders' own self-contained function.
 const listDecoder = createListDecoder<ListKind>(createDecoders, (message) => new DecodingError(message));
 
-async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[]> {
-  const { text } = await get(serviceUrl(flag, params));
+async function decodeList<T>(kind: ListKind, { status, text }: Answer): Promise<T[]> {
+  if (status >= 500) throw new ServerError(status);
   return (await listDecoder.decode(kind, text)) as T[];
+}
+
+async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[]> {
+  return decodeList<T>(kind, await get(serviceUrl(flag, params)));
 }
 
 /** "scope" and "scope_id" of an entry: its guest list when it has one, else its voucher. */
@@ -134,17 +160,17 @@ export class DataService {
 
   /** "user_optional_data". */
   async completeProfile(fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
-    return enveloped(
-      post('user_optional_data', [
-        ['user_id', fields.user_id],
-        ['email', fields.email],
-        ['gender', fields.gender],
-        ['birthday', fields.birthday],
-        ['location', fields.location],
-        appToken(),
-        await sessionToken(),
-      ]),
-    );
+    const token = await storedToken();
+    const answer = await post('user_optional_data', [
+      ['user_id', fields.user_id],
+      ['email', fields.email],
+      ['gender', fields.gender],
+      ['birthday', fields.birthday],
+      ['location', fields.location],
+      appToken(),
+      ['user_token', token],
+    ]);
+    return sessionEnvelope(answer, token);
   }
 
   /** "user_update". */
@@ -158,31 +184,39 @@ export class DataService {
     email: string;
     user_id: number;
   }): Promise<ApiResponse> {
-    return enveloped(
-      post('user_update', [
-        ['first_name', fields.first_name],
-        ['last_name', fields.last_name],
-        ['gender', fields.gender],
-        ['birthday', fields.birthday],
-        ['location', fields.location],
-        ['picture', fields.picture],
-        ['email', fields.email],
-        appToken(),
-        ['user_id', fields.user_id],
-        await sessionToken(),
-      ]),
-    );
+    const token = await storedToken();
+    const answer = await post('user_update', [
+      ['first_name', fields.first_name],
+      ['last_name', fields.last_name],
+      ['gender', fields.gender],
+      ['birthday', fields.birthday],
+      ['location', fields.location],
+      ['picture', fields.picture],
+      ['email', fields.email],
+      appToken(),
+      ['user_id', fields.user_id],
+      ['user_token', token],
+    ]);
+    return sessionEnvelope(answer, token);
+  }
+
+  /**
+   * "user_logout": the server ends that one session. An addition to the club's protocol;
+   * the local logout never waits for it nor depends on its answer.
+   */
+  logOut(userId: string, token: string): Promise<ApiResponse> {
+    return enveloped(post('user_logout', [['user_id', userId], ['user_token', token], appToken()]));
   }
 
   // Account script, GET (no API key).
   /** "user_alive"; an absent user id goes out as the word null. */
-  checkSession(userId: string | undefined, token: string): Promise<ApiResponse> {
-    return enveloped(get(accountUrl('user_alive', [['user_id', userId ?? 'null'], ['user_token', token]])));
+  async checkSession(userId: string | undefined, token: string): Promise<ApiResponse> {
+    return sessionEnvelope(await get(accountUrl('user_alive', [['user_id', userId ?? 'null'], ['user_token', token]])), token);
   }
 
   /** "user_del". */
-  deleteAccount(userId: number, token: string): Promise<ApiResponse> {
-    return enveloped(get(accountUrl('user_del', [['user_id', userId], ['user_token', token]])));
+  async deleteAccount(userId: number, token: string): Promise<ApiResponse> {
+    return sessionEnvelope(await get(accountUrl('user_del', [['user_id', userId], ['user_token', token]])), token);
   }
 
   // Service script, GET ("&key=" last).
@@ -192,9 +226,13 @@ export class DataService {
 
   /** "get_event": one event object; any status but 200 fails with "Failed to load event data". */
   async fetchEvent(eventId: string, userId: string): Promise<EventRecord> {
-    const { status, text } = await get(serviceUrl('get_event', await withSession([['user_id', userId], ['event_id', eventId]])));
-    if (status !== 200) throw new Error(EVENT_LOAD_FAILED);
-    return decodeEventRecord(parseJson(text));
+    const token = await storedToken();
+    const answer = await get(serviceUrl('get_event', [['user_id', userId], ['event_id', eventId], ['user_token', token]]));
+    if (answer.status !== 200) {
+      failOnRefusedInstead(answer, token);
+      throw new Error(EVENT_LOAD_FAILED);
+    }
+    return decodeEventRecord(parseJson(answer.text));
   }
 
   /** "add_user_list", always for one person. */
@@ -208,13 +246,15 @@ export class DataService {
   }
 
   async fetchVouchers(userId: number): Promise<VoucherRecord[]> {
-    return list<VoucherRecord>('vouchers', 'get_vouchers', await withSession([['user_id', userId]]));
+    const token = await storedToken();
+    const answer = await get(serviceUrl('get_vouchers', [['user_id', userId], ['user_token', token]]));
+    failOnRefusedInstead(answer, token);
+    return decodeList<VoucherRecord>('vouchers', answer);
   }
 
   /** "get_voucher_count": read "count"; "success" is not read. */
-  async fetchVoucherCount(userId: string): Promise<ApiResponse> {
-    const { text } = await get(serviceUrl('get_voucher_count', await withSession([['user_id', userId]])));
-    return readEnvelope(text, false);
+  fetchVoucherCount(userId: string): Promise<ApiResponse> {
+    return userCall('get_voucher_count', [['user_id', userId]], false);
   }
 
   /** "voucher_alive": true once the entry has been used at the door. */

@@ -18,3 +18,22 @@ export class DecodingError extends Error {
     this.name = 'DecodingError';
   }
 }
+
+/** The server failed (a status of 500 or more): whatever its body says, it is no answer to act on. */
+export class ServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the server failed with status ${status}`);
+    this.name = 'ServerError';
+  }
+}
+
+/**
+ * The server no longer knows the session the call was made with. The session is being
+ * ended (see sessionRefusal.ts); the caller has nothing more to show.
+ */
+export class SessionRefusedError extends Error {
+  constructor() {
+    super('the server refused the session');
+    this.name = 'SessionRefusedError';
+  }
+}

@@ -6,12 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
+import { storageMode } from '@/platform/storageMode';
 import { openDatabase } from '@/storage/database';
 
 import { type AppModels, createAppModels, ModelsProvider } from './models';
+import { endSessionOnRefusal } from './sessionRefusalHandler';
 import { colors } from './theme';
 import { ICON_FONT } from './ui/BrandIcon';
-import { MessageBarHost } from './ui/messageBar';
+import { MessageBarHost, showMessage } from './ui/messageBar';
+import { OtherTabNotice } from './ui/OtherTabNotice';
+import { texts } from './texts';
 import { BirthdayPickerHost } from './ui/pickBirthday';
 
 // A touch that no control takes closes the keyboard. Returning false keeps the touch free
@@ -35,6 +39,19 @@ export function AppFrame({ children }: { children: ReactNode }) {
     void runPushHandOver();
   }, []);
 
+  useEffect(() => endSessionOnRefusal(models), [models]);
+
+  // Where the browser keeps nothing, the guest hears it once: the session ends with the page.
+  useEffect(() => {
+    let shown = true;
+    void storageMode.memoryOnly().then((memoryOnly) => {
+      if (memoryOnly && shown) showMessage(texts.browser.nothingKept);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   // The icon font loads alongside the first screen; icons appear once it is in.
   const [, fontError] = useFonts({ [ICON_FONT]: require('../../assets/fonts/FontAwesomePro.ttf') });
   useEffect(() => {
@@ -48,6 +65,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           <StatusBar style="light" />
           {children}
           <PushBannerHost />
+          <OtherTabNotice />
           <MessageBarHost />
           <BirthdayPickerHost />
         </View>

@@ -131,6 +131,15 @@ export function resetToNamed(name: string, args?: object): void {
   whenNavigatorReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name: resolved, params } as never] }));
 }
 
+/** Replaces the whole stack with these named routes, the last one on top. */
+export function resetToStack(names: readonly string[]): void {
+  const routes = names.map((name) => {
+    const { resolved } = resolve(name);
+    return { name: resolved } as never;
+  });
+  whenNavigatorReady(() => appNavigatorKey.reset({ index: routes.length - 1, routes }));
+}
+
 function resolve(name: string, args?: object) {
   const resolved = resolveRouteName(name);
   return { resolved, params: resolved === name ? args : undefined };

@@ -3,6 +3,13 @@
 export const texts = {
   appTitle: 'Solvera',
 
+  // The browser build: another tab holds the database, or the browser keeps nothing.
+  browser: {
+    otherTab: "Solvera è aperta in un'altra scheda",
+    useHere: 'Usa Solvera in questa scheda',
+    nothingKept: "Il browser non permette di salvare i dati: l'accesso non resterà dopo la chiusura della pagina.",
+  },
+
   common: {
     noConnection: 'Connessione internet assente',
     cancel: 'Annulla',

@@ -2,6 +2,8 @@
 // adapter, so the app's statements run for real (type affinity included). Each database
 // "file" is an in-memory database kept by name until `reset`, so a second opening, as at a
 // later start of the app, finds the same tables and version.
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import type { SqlConnection, SqliteAccess } from '@/platform/sqlite/sqlite.types';
@@ -9,11 +11,18 @@ import { applyVersion, inTransaction } from '@/platform/sqlite/versioned';
 
 export const files = new Map<string, Database.Database>();
 export const openings: string[] = [];
+// Where databases are real files, for a test that reads the bytes a file keeps.
+let directory: string | undefined;
+
+/** Until `reset`, databases opened from now on are files in `dir`. */
+export function keepFilesIn(dir: string): void {
+  directory = dir;
+}
 
 function fileNamed(name: string): Database.Database {
   let db = files.get(name);
   if (!db) {
-    db = new Database(':memory:');
+    db = new Database(directory === undefined ? ':memory:' : path.join(directory, name));
     files.set(name, db);
   }
   return db;
@@ -46,4 +55,5 @@ export function reset(): void {
   for (const db of files.values()) db.close();
   files.clear();
   openings.length = 0;
+  directory = undefined;
 }

@@ -1,5 +1,7 @@
 import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/api/records';
+import { ServerError, SessionRefusedError } from '@/api/response';
+import { onSessionRefused, type SessionRefusal } from '@/api/sessionRefusal';
 
 import { clearSession, saveSession } from '@/storage/session';
 
@@ -212,5 +214,64 @@ describe('answers', () => {
       ['7', '', true],
       ['', '12', false],
     ]);
+  });
+});
+
+describe('a server error', () => {
+  it.each<[string, (api: DataService) => Promise<unknown>]>([
+    ['user_alive', (api) => api.checkSession('17', SESSION)],
+    ['add_voucher', (api) => api.requestVoucher('17', '230', '5')],
+    ['user_signin', (api) => api.signIn('a@b.it', 'x', 'u')],
+    ['get_vouchers', (api) => api.fetchVouchers(17)],
+  ])('is no answer for %s, even with an envelope that says "success" false', async (_flag, call) => {
+    scripted.server.setHandler(() => ({ status: 500, body: { success: false, html: 'Errore interno' } }));
+    await expect(call(new DataService())).rejects.toBeInstanceOf(ServerError);
+  });
+});
+
+describe('the server refusing the session', () => {
+  const refusal = { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." };
+  let heard: SessionRefusal[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    heard = [];
+    stopListening = onSessionRefused((refused) => heard.push(refused));
+  });
+  afterEach(() => stopListening());
+
+  it.each<[string, number, (api: DataService) => Promise<unknown>]>([
+    ['user_alive', 200, (api) => api.checkSession('17', SESSION)],
+    ['user_del', 403, (api) => api.deleteAccount(17, SESSION)],
+    ['user_update', 403, (api) => api.updateProfile({ first_name: 'a', last_name: 'b', gender: '', birthday: '', location: '', picture: '', email: '', user_id: 17 })],
+    ['user_optional_data', 403, (api) => api.completeProfile({ user_id: '17', email: '', gender: '', birthday: '', location: '' })],
+    ['get_event', 403, (api) => api.fetchEvent('230', '17')],
+    ['add_user_list', 403, (api) => api.joinGuestList(17, '230')],
+    ['add_voucher', 403, (api) => api.requestVoucher('17', '230', '5')],
+    ['get_vouchers', 403, (api) => api.fetchVouchers(17)],
+    ['get_voucher_count (with "count" 0)', 403, (api) => api.fetchVoucherCount('17')],
+    ['voucher_alive', 403, (api) => api.checkVoucherAlive(17, voucherEntry)],
+    ['update_voucher', 403, (api) => api.redeemVoucher(17, voucherEntry)],
+    ['del_voucher', 403, (api) => api.deleteVoucher(17, voucherEntry)],
+    ['check_version', 403, (api) => api.checkVersion('17', '1.4.0', 34)],
+  ])('is reported with the refused token by %s, and fails the call', async (flag, status, call) => {
+    scripted.server.setHandler(() => ({ status, body: flag.startsWith('get_voucher_count') ? { ...refusal, count: 0 } : refusal }));
+    await expect(call(new DataService())).rejects.toBeInstanceOf(SessionRefusedError);
+    expect(heard).toEqual([{ token: SESSION, html: refusal.html }]);
+  });
+
+  it.each([
+    ['other words', 403, { success: false, html: 'Chiave API non valida' }],
+    ['a server error', 500, refusal],
+  ])('is not heard in a refusal with %s', async (_case, status, body) => {
+    scripted.server.setHandler(() => ({ status, body }));
+    await new DataService().requestVoucher('17', '230', '5').catch(() => undefined);
+    expect(heard).toEqual([]);
+  });
+
+  it('is not heard from a guest, who has no session to lose', async () => {
+    await clearSession();
+    scripted.server.setHandler(() => ({ status: 403, body: refusal }));
+    await expect(new DataService().requestVoucher('', '230', '5')).resolves.toEqual(refusal);
+    expect(heard).toEqual([]);
   });
 });

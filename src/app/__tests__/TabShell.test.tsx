@@ -4,11 +4,13 @@ import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
+import * as messageBar from '@/app/ui/messageBar';
 import { preferences } from '@/platform/preferences';
 import { readToken, saveSession } from '@/storage/session';
 
 import { openedPages } from '../../../test-support/fakes/browser';
 import { eventJson } from '../../../test-support/fixtures/events';
+import { shownMessages } from '../../../test-support/fixtures/account';
 import { network } from '../../../test-support/fakes/connectivity';
 import { logInUser17, marioRossi, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../test-support/render';
@@ -226,6 +228,45 @@ describe('tab shell checks', () => {
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
     const alive = scripted.server.requests.find((request) => request.flag === 'user_alive')!;
     expect(alive.query).toEqual(expect.arrayContaining([['user_id', '17'], ['user_token', 'tok-17']]));
+  });
+
+  it.each([
+    ['500 with "success" false', 500, { success: false }],
+    ['503 with the words of a refusal', 503, { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." }],
+    ['502 with a page of the proxy', 502, '<html>Bad gateway</html>'],
+  ])('keeps the session and the local copy when the session check answers %s', async (_case, status, body) => {
+    scripted.server.setHandler((request) => (request.flag === 'user_alive' ? { status, body } : answer(request)));
+    await logIn(2);
+    renderApp({ route: '/tabs' });
+    await waitFor(() => expect(flags()).toContain('user_alive'));
+    await untilStill();
+    expect(currentStack()).toEqual(['/tabs']);
+    expect(isLoggedIn()).toBe(true);
+    expect(await readToken()).toBe('tok-17');
+    expect(await new DataService().countVouchers()).toBe(2);
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('ends a session the server no longer knows once, with its words, on the login screen', async () => {
+    const refusal = { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." };
+    // The session check and the count both hear the refusal.
+    scripted.server.setHandler((request) => {
+      if (request.flag === 'user_alive') return { body: refusal };
+      if (request.flag === 'get_voucher_count') return { status: 403, body: { ...refusal, count: 0 } };
+      return answer(request);
+    });
+    await logIn(2);
+    const messages = jest.spyOn(messageBar, 'showMessage');
+    const { models } = renderApp({ route: '/tabs' });
+    act(() => models.notices.add(completeProfileNotice));
+    await waitFor(() => expect(currentStack()).toEqual(['/', '/login']));
+    await untilStill();
+    expect(await readToken()).toBeUndefined();
+    expect(await new DataService().countVouchers()).toBe(0);
+    expect(models.notices.items).toEqual([]);
+    expect(isLoggedIn()).toBe(false);
+    expect(messages.mock.calls).toEqual([[refusal.html]]);
+    expect(shownMessages()).toEqual([refusal.html]);
   });
 
   it('sends the word null for an absent user id, and stops at an empty one', async () => {

@@ -24,6 +24,17 @@ export class WalletModel extends Observable {
     return this.load(() => this.service.fetchVouchers(userId));
   }
 
+  /**
+   * The wallet again from the server, after a change whose answer was lost: the list
+   * becomes what the server holds, the screens hear of it, and so does the local copy.
+   */
+  async reloadFromServer(userId: number): Promise<VoucherRecord[]> {
+    const list = await this.loadFromServer(userId);
+    if (this.list === list) this.notifyListeners();
+    void this.replaceLocalCopy(list);
+    return list;
+  }
+
   /** The local copy; it becomes the list (without notifying) and is returned. */
   loadFromLocal(): Promise<VoucherRecord[]> {
     return this.load(() => this.service.readVouchers());

@@ -43,7 +43,6 @@ export function useTabShellChecks(routeKey: string): TabShellState {
   const mounted = useRef(true);
   const versionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const versionScheduled = useRef(false);
-  const isShown = () => mounted.current;
 
   const readUser = () => {
     service
@@ -66,7 +65,9 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     if (userId === '' || token === undefined) return;
     const answer = await service.checkSession(userId, token);
     if (answer.success === true) return;
-    await endSession({ service, models, isShown });
+    // Rejected: the session ends even if the shell has gone meanwhile, unless a new login
+    // has replaced it.
+    await endSession({ service, models }, { token });
   };
 
   const serverCount = async () => {

@@ -1,18 +1,15 @@
+import { keyValueStorage } from '../storageMode';
 import { createPendingClickStore } from './memoryBacked';
 
 export type { PendingClickStore } from './pendingClick.types';
 
-// The browser keeps the entries in localStorage under a prefix of their own.
+// The browser keeps the entries in localStorage under a prefix of their own (in memory when
+// it refuses its storage).
 const PREFIX = 'solvera.pending_click.';
-
-function storage(): Storage | undefined {
-  return typeof localStorage === 'undefined' ? undefined : localStorage;
-}
 
 export const pendingClickStore = createPendingClickStore({
   async loadAll() {
-    const store = storage();
-    if (!store) return [];
+    const store = keyValueStorage();
     const entries: (readonly [string, string | null])[] = [];
     for (let i = 0; i < store.length; i += 1) {
       const key = store.key(i);
@@ -21,6 +18,6 @@ export const pendingClickStore = createPendingClickStore({
     return entries;
   },
   async save(key, text) {
-    storage()?.setItem(PREFIX + key, text);
+    keyValueStorage().setItem(PREFIX + key, text);
   },
 });

@@ -1,5 +1,6 @@
 import { config } from '@/app/config';
 
+import { keyValueStorage } from '../storageMode';
 import { type BrowserNotifications, createWebPushClient } from './webPush';
 
 export type * from './push.types';
@@ -39,7 +40,7 @@ export const pushClient = createWebPushClient({
     typeof EventSource === 'undefined'
       ? undefined
       : new EventSource(`${config.serverBaseUrl}${STREAM_PATH}?subscription_id=${encodeURIComponent(subscriptionId)}`),
-  storage: typeof localStorage === 'undefined' ? undefined : localStorage,
+  storage: keyValueStorage(),
   notifications: browserNotifications(),
   randomId,
 });

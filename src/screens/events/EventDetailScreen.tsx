@@ -107,10 +107,11 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
     if (!user || opening.current) return;
     opening.current = true;
     openGuestListCreation(user, argument, event.list_info ?? '')
-      .then((newListId) => {
-        if (newListId === undefined || !shown.current) return;
+      .then((outcome) => {
+        if (outcome === undefined || !shown.current) return;
+        // Created, or unsettled (no usable answer): the event fetched again says where the guest stands.
         refetch();
-        setJoinedOn(event);
+        if (outcome.kind === 'created') setJoinedOn(event);
       })
       .finally(() => {
         opening.current = false;
@@ -176,7 +177,7 @@ function EventBody({ argument, event, user, refetch }: BodyProps) {
 
       {loggedIn && user && promotions.length > 0
         ? promotions.map((promotion, index) => (
-            <PromotionButton key={index} promotion={promotion} event={argument} user={user} />
+            <PromotionButton key={index} promotion={promotion} event={argument} user={user} refetch={refetch} />
           ))
         : null}
 

@@ -21,9 +21,15 @@ type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;
 /** Every list the app creates is for one person. */
 const LIST_PERSONS = 1;
 
-/** Opens the guest-list creation over everything; resolves with the new list id, if any. */
-export function openGuestListCreation(user: UserRecord, event: EventRecord, listInfo: string): Promise<string | undefined> {
-  return pushForResult<string, 'GuestListCreation'>('GuestListCreation', { user, event, list_info: listInfo });
+/**
+ * How the creation ended, when it did not just close: the list created with its id, or a
+ * request that got no usable answer, after which the server may or may not hold the list.
+ */
+export type GuestListOutcome = { kind: 'created'; listId: string } | { kind: 'unsettled' };
+
+/** Opens the guest-list creation over everything; resolves with how it ended, or undefined when closed. */
+export function openGuestListCreation(user: UserRecord, event: EventRecord, listInfo: string): Promise<GuestListOutcome | undefined> {
+  return pushForResult<GuestListOutcome, 'GuestListCreation'>('GuestListCreation', { user, event, list_info: listInfo });
 }
 
 /** Puts the logged-in user on the guest list of one event, after a confirmation. */
@@ -44,10 +50,10 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
   }, [resultKey]);
 
   const closeWith = useCallback(
-    (listId: string | undefined) => {
+    (outcome: GuestListOutcome | undefined) => {
       if (!shown.current) return;
       shown.current = false;
-      settlePageResult(resultKey, listId);
+      settlePageResult(resultKey, outcome);
       navigation.goBack();
     },
     [navigation, resultKey],
@@ -65,8 +71,11 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
         list_id: plainText(answer.list_id),
         list_num: String(LIST_PERSONS),
       }),
-    onCreated: (entry) => closeWith(entry.list_id),
+    onCreated: (entry) => closeWith({ kind: 'created', listId: entry.list_id }),
     isShown: () => shown.current,
+    walletOwner: user.user_id,
+    // The event detail below shows whether the server holds the list, once fetched again.
+    onUnsettled: () => closeWith({ kind: 'unsettled' }),
   });
 
   return (

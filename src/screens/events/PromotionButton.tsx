@@ -16,6 +16,8 @@ export interface PromotionButtonProps {
   /** The record the event detail was opened with. */
   event: EventRecord;
   user: UserRecord;
+  /** Fetches the event again, for a claim whose answer was lost. */
+  refetch: () => void;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface PromotionButtonProps {
  * button reads " ottenuto!" and stays disabled until a newer fetch of the event says
  * otherwise.
  */
-export function PromotionButton({ promotion, event, user }: PromotionButtonProps) {
+export function PromotionButton({ promotion, event, user, refetch }: PromotionButtonProps) {
   const service = useMemo(() => new DataService(), []);
   const [userId, setUserId] = useState('');
   const [obtained, setObtained] = useState<{ from: PromotionObject; title: string } | undefined>(undefined);
@@ -61,6 +63,9 @@ export function PromotionButton({ promotion, event, user }: PromotionButtonProps
         list_num: '',
       }),
     onCreated: (_entry, opened) => setObtained({ from: promotion, title: opened.title + texts.promotion.obtainedSuffix }),
+    walletOwner: user.user_id,
+    // Whether the server holds the promotion now, the event fetched again says.
+    onUnsettled: refetch,
   });
 
   return (

@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
 
 import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
-import type { ApiResponse } from '@/api/response';
+import { type ApiResponse, SessionRefusedError } from '@/api/response';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { useMounted } from '@/app/ui/screenHooks';
+import { failureText } from '@/screens/account/answerMessages';
 import type { ConfirmDialogProps } from '@/screens/wallet/ConfirmDialog';
+import { resyncWallet } from '@/screens/wallet/resyncWallet';
 
 // For the developer console only: the guest reads the server's own reason.
 const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';
@@ -46,6 +48,14 @@ export interface EntryRequest<Opened> {
   onCreated: (entry: VoucherRecord, opened: Opened) => void;
   /** Whether the caller still counts as shown, beyond being mounted (a screen on its way out). */
   isShown?: () => boolean;
+  /** Whose wallet the entry goes into: it is loaded again when the answer is lost. */
+  walletOwner: number;
+  /**
+   * No usable answer came (lost, garbled, a server error, too late), so the server may
+   * have created the entry or not: after the dialog has closed, the caller loads again
+   * what it shows from the server. Called while still shown.
+   */
+  onUnsettled: (opened: Opened) => void;
 }
 
 export type RequestDialogProps = Pick<
@@ -57,10 +67,13 @@ export type RequestDialogProps = Pick<
  * A request that asks the server for a new wallet entry, after its dialog: "Conferma"/"Ottieni"
  * works only if the device was online when the dialog opened, one request at a time. On
  * success the entry goes into the wallet and the badge rises; a refusal closes the dialog
- * and shows the server's text; no answer leaves the dialog open for another try.
+ * and shows the server's text. Without a usable answer the server may have acted all the
+ * same: the dialog closes, the failure is said, and the wallet and the caller's screen are
+ * loaded again from the server, so that a retry is not refused as a second claim.
  */
 export function useEntryRequest<Opened extends object>(request: EntryRequest<Opened>) {
-  const { voucherCount, wallet } = useModels();
+  const models = useModels();
+  const { voucherCount, wallet } = models;
   const { isOffline } = useConnectivity({ trackOffline: false });
   const [dialog, setDialog] = useState<{ opened: Opened; confirmable: boolean } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -69,7 +82,7 @@ export function useEntryRequest<Opened extends object>(request: EntryRequest<Ope
 
   const confirm = () => {
     if (!dialog?.confirmable || inFlight.current) return;
-    const { what, send, entryOf, onCreated, isShown } = request;
+    const { what, send, entryOf, onCreated, isShown, walletOwner, onUnsettled } = request;
     const shown = () => mounted.current && (isShown?.() ?? true);
     const { opened } = dialog;
     inFlight.current = true;
@@ -91,8 +104,16 @@ export function useEntryRequest<Opened extends object>(request: EntryRequest<Ope
           console.log(REFUSAL_DEBUG_LINE);
         }
       })
-      // No answer: the dialog stays for another try.
-      .catch((error: unknown) => console.warn(`${what}: request failed`, error))
+      .catch((error: unknown) => {
+        // A session the server no longer knows is being ended; nothing more to say here.
+        if (error instanceof SessionRefusedError) return;
+        console.warn(`${what}: no usable answer`, error);
+        void resyncWallet(models, walletOwner);
+        if (!shown()) return;
+        setDialog(undefined);
+        showMessage(failureText(error));
+        onUnsettled(opened);
+      })
       .finally(() => {
         inFlight.current = false;
         if (shown()) setBusy(false);

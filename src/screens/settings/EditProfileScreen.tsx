@@ -287,7 +287,12 @@ function EditProfileForm() {
     if (answer.success === true) {
       if (mounted.current) Keyboard.dismiss();
       // The account is gone: its session goes too, even if the screen has been left meanwhile.
-      await endSession({ service, models, isShown: () => mounted.current });
+      try {
+        await endSession({ service, models }, { token });
+      } catch (error) {
+        console.warn('account deletion: the session could not be ended', error);
+        failed(texts.editProfile.deleteFailed);
+      }
       return;
     }
     failed(texts.editProfile.deleteFailed);

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DataService } from '@/api/DataService';
 import { placeholderUser, type UserRecord } from '@/api/records';
 import { config } from '@/app/config';
-import { endSession } from '@/app/endSession';
+import { logOut } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
 import { pushNamed } from '@/app/navigation';
@@ -75,7 +75,7 @@ export function SettingsScreen() {
   };
 
   const logout = () => {
-    endSession({ service, models, isShown: () => mounted.current }).catch(logFailure('logout'));
+    logOut({ service, models }).catch(logFailure('logout'));
   };
 
   const rateApp = () => void storeReview.openStoreListing(config.appStoreId).catch(logFailure('opening the store'));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSta
 import { AppState } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import type { ApiResponse } from '@/api/response';
+import { type ApiResponse, SessionRefusedError } from '@/api/response';
 import { entryScope, type VoucherRecord } from '@/api/records';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
@@ -12,6 +12,9 @@ import { onEntryUsed } from '@/notifications/push';
 import { brightness } from '@/platform/brightness';
 import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
+import { failureText } from '@/screens/account/answerMessages';
+
+import { holdsEntry, resyncWallet } from './resyncWallet';
 
 /** How often the open entry asks the server whether the door has used it. */
 export const POLL_PERIOD_MS = 3000;
@@ -73,7 +76,8 @@ export interface WalletEntryState {
  * back when the view closes, however it closes.
  */
 export function useWalletEntry(userId: number, record: VoucherRecord, close: () => void): WalletEntryState {
-  const { voucherCount, wallet } = useModels();
+  const models = useModels();
+  const { voucherCount, wallet } = models;
   const service = useMemo(() => new DataService(), []);
   const { offline, isOffline } = useConnectivity();
   const open = useRef(true);
@@ -97,16 +101,19 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
   useDoorScreen();
 
   // The first success closes the view and tells the guest, over the My tab: the door has
-  // confirmed the entry (with a touch on the phone), or it has been deleted.
+  // confirmed the entry (with a touch on the phone), or it has been deleted. An entry found
+  // gone from the wallet loaded again is already out of the list and the badge.
   const finish = useCallback(
-    (outcome: 'used' | 'deleted') => {
+    (outcome: 'used' | 'deleted' | 'gone') => {
       if (!open.current || finished.current) return;
       finished.current = true;
-      voucherCount.decrement();
-      void wallet.discard(record);
+      if (outcome !== 'gone') {
+        voucherCount.decrement();
+        void wallet.discard(record);
+      }
       open.current = false;
       closeNow.current();
-      if (outcome === 'deleted') {
+      if (outcome !== 'used') {
         showMessage(texts.doorAnswer.deleted, 'success');
         return;
       }
@@ -175,7 +182,19 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
           setDialog(undefined);
           if (answer.success === true) finish('deleted');
         })
-        .catch((error: unknown) => console.warn('wallet entry: delete failed', error))
+        .catch((error: unknown) => {
+          // A session the server no longer knows is being ended; nothing more to say here.
+          if (error instanceof SessionRefusedError) return;
+          console.warn('wallet entry: no usable answer to the deletion', error);
+          if (open.current) {
+            setDialog(undefined);
+            showMessage(failureText(error));
+          }
+          // The server may have deleted it all the same: the wallet as it holds it decides.
+          void resyncWallet(models, userId).then((held) => {
+            if (held && !holdsEntry(held, record)) finish('gone');
+          });
+        })
         .finally(() => {
           deletingNow.current = false;
           if (open.current) setDeleting(false);

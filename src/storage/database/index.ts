@@ -35,6 +35,11 @@ const DELETE_VOUCHER_ROW =
   'DELETE FROM tb_voucher WHERE rowid = (SELECT rowid FROM tb_voucher WHERE voucher_id = ? AND event_id = ? AND list_id = ? ORDER BY rowid LIMIT 1)';
 const COUNT_VOUCHERS = 'SELECT COUNT(*) FROM tb_voucher';
 const COUNT_ALL_ROWS = 'SELECT (SELECT COUNT(*) FROM tb_user) + (SELECT COUNT(*) FROM tb_voucher)';
+// A deleted row's bytes are overwritten with zeros rather than left in the file's free
+// pages: after a logout the file holds none of the user's e-mail or QR codes.
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
+// In WAL mode the log still holds the rows' earlier pages: it is copied back and emptied.
+const CHECKPOINT = 'PRAGMA wal_checkpoint(TRUNCATE)';
 
 export const log = {
   userTableCreated: 'tabella user creata',
@@ -57,7 +62,10 @@ let opening: Promise<SqlConnection> | undefined;
 /** Opens the database file (creating it and its tables on first run) and keeps it open. */
 export function openDatabase(): Promise<SqlConnection> {
   if (!opening) {
-    opening = sqlite.open(DATABASE_FILE, { version: SCHEMA_VERSION, onCreate: createTables });
+    opening = sqlite.open(DATABASE_FILE, { version: SCHEMA_VERSION, onCreate: createTables }).then(async (db) => {
+      await db.query(SECURE_DELETE);
+      return db;
+    });
     opening.catch(() => {
       opening = undefined;
     });
@@ -178,12 +186,16 @@ export function readUser(): Promise<UserRecord | undefined> {
   });
 }
 
-/** Both tables emptied in one transaction: the user and the wallet go together or not at all. */
-function emptyTables(db: SqlConnection): Promise<void> {
-  return db.transaction(async () => {
+/**
+ * Both tables emptied in one transaction: the user and the wallet go together or not at
+ * all; then nothing of them is left in the write-ahead log either.
+ */
+async function emptyTables(db: SqlConnection): Promise<void> {
+  await db.transaction(async () => {
     await db.execute(DELETE_USERS);
     await db.execute(DELETE_VOUCHERS);
   });
+  await db.query(CHECKPOINT);
 }
 
 // The two deletes never fail towards their caller: they log and return.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLoggedIn } from '@/app/loginState';
+import { DataService } from '@/api/DataService';
+import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 
@@ -9,7 +10,9 @@ import { consoleTexts } from '../../../../test-support/consoleCapture';
 import { shareControl, shared } from '../../../../test-support/fakes/share';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17 } from '../../../../test-support/fixtures/wallet';
-import { renderApp } from '../../../../test-support/render';
+import { currentStack, renderApp } from '../../../../test-support/render';
+import { shownMessages } from '../../../../test-support/fixtures/account';
+import { readToken } from '@/storage/session';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';
 
 const scripted = withScriptedServer(() => ({ body: eventJson() }));
@@ -173,5 +176,23 @@ describe('event detail, logged in', () => {
     expect(await screen.findByText('Drink omaggio')).toBeTruthy();
     expect(screen.queryByText(texts.eventDetail.joinList)).toBeNull();
     expect(screen.queryByText(texts.eventDetail.alreadyListed)).toBeNull();
+  });
+});
+
+describe('event detail, a session the server no longer knows', () => {
+  it('ends the session with the local copy and opens the login screen with the server\'s words', async () => {
+    await logInUser17();
+    const refusal = { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." };
+    scripted.server.setHandler(() => ({ status: 403, body: refusal }));
+    const { models } = openDetail();
+    act(() => models.voucherCount.set(2));
+
+    await waitFor(() => expect(currentStack()).toEqual(['/', '/login']));
+    expect(shownMessages()).toEqual([refusal.html]);
+    expect(await readToken()).toBeUndefined();
+    expect(await new DataService().readUser()).toBeUndefined();
+    expect(models.voucherCount.count).toBe(0);
+    expect(isLoggedIn()).toBe(false);
+    expect(screen.queryByText(/Failed to load event data/)).toBeNull();
   });
 });

@@ -12,7 +12,9 @@ import { preferences } from '@/platform/preferences';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
-import { logInUser17 } from '../../../../test-support/fixtures/wallet';
+import { logInUser17, voucherJson } from '../../../../test-support/fixtures/wallet';
+import { shownMessages } from '../../../../test-support/fixtures/account';
+import { setTimeLimitForTests } from '@/api/request';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
 
@@ -44,19 +46,54 @@ async function goOffline() {
   });
 }
 
-let warn: jest.SpyInstance;
 beforeEach(async () => {
   eventGate = undefined;
   event = eventJson({ list_info: 'Ingresso entro le 00:30', voucher: [promotion('Drink omaggio')] });
   onAction = () => ({ body: { success: false, html: 'Non previsto.' } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await logInUser17();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   setLoggedIn(false);
 });
+
+// Answers that never come usable, though the server may have acted: what the guest is told.
+// "Too late" comes after a limit shortened for that one request (the answer is held until
+// the test ends); whatever the app asks next has the usual limit.
+const LATE_LIMIT_MS = 2_000;
+const lostAnswers: [string, () => ScriptedReply | Promise<ScriptedReply>, string, number | undefined][] = [
+  ['lost on the way', () => ({ drop: true }), texts.common.noConnection, undefined],
+  ['garbled', () => ({ body: 'Errore interno', contentType: 'text/plain' }), texts.welcome.failed, undefined],
+  ['a server error saying "success" false', () => ({ status: 500, body: { success: false } }), texts.welcome.failed, undefined],
+  ['too late', () => lateAnswer, texts.common.noConnection, LATE_LIMIT_MS],
+];
+let answerLate!: () => void;
+let lateAnswer: Promise<ScriptedReply>;
+beforeEach(() => {
+  lateAnswer = new Promise((resolve) => (answerLate = () => resolve({ body: { success: true, qrcode: QR, list_id: 55 } })));
+});
+afterEach(() => {
+  answerLate();
+  setTimeLimitForTests();
+});
+
+/** The server acts on `flag` and then answers as `reply` says; it holds `entry` from then on. */
+function serverActsOn(flag: string, reply: () => ScriptedReply | Promise<ScriptedReply>, entry: Record<string, unknown>, eventChange: Record<string, unknown>) {
+  let acted = false;
+  onAction = (request) => {
+    if (request.flag === flag) {
+      setTimeLimitForTests();
+      acted = true;
+      event = { ...event, ...eventChange };
+      return reply();
+    }
+    if (request.flag === 'get_vouchers') return { body: acted ? [voucherJson(entry)] : [] };
+    if (request.flag === 'get_voucher_count') return { body: { success: true, count: acted ? 1 : 0 } };
+    return { body: {} };
+  };
+}
 
 describe('guest-list creation', () => {
   async function openCreation() {
@@ -147,14 +184,20 @@ describe('guest-list creation', () => {
     expect(models.voucherCount.count).toBe(0);
   });
 
-  it('an answer that is not JSON leaves the dialog open for another try', async () => {
-    onAction = () => ({ body: 'Errore interno', contentType: 'text/plain' });
-    await openCreation();
+  it.each(lostAnswers)('an answer %s after the server listed the guest: the dialog closes, the guest is told, the detail and the wallet show the list', async (_case, reply, told, limit) => {
+    serverActsOn('add_user_list', reply, { voucher_name: 'LISTA', voucher_id: '', list_id: '55', list_num: '1' }, { list_id: '55' });
+    const { models } = await openCreation();
     fireEvent.press(screen.getByRole('button', { name: texts.guestList.create }));
+    if (limit) setTimeLimitForTests(limit);
     fireEvent.press(confirmButton());
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('guest list: request failed', expect.anything()));
-    await waitFor(() => expect(confirmButton()).toBeEnabled());
-    expect(screen.getByText(texts.guestList.confirmTitle)).toBeTruthy();
+
+    await waitFor(() => expect(currentStack()).toEqual(['/event']), { timeout: 10_000 });
+    expect(shownMessages()).toEqual([told]);
+    expect(await screen.findByRole('button', { name: texts.eventDetail.alreadyListed })).toBeDisabled();
+    expect(sent('get_event')).toHaveLength(2);
+    await waitFor(() => expect(models.wallet.records.map((entry) => entry.list_id)).toEqual(['55']));
+    await waitFor(() => expect(models.voucherCount.count).toBe(1));
+    expect(sent('add_user_list')).toHaveLength(1);
   });
 
   it('offline when the dialog opens: "Conferma" cannot be pressed, "Annulla" closes', async () => {
@@ -254,6 +297,22 @@ describe('promotion buttons', () => {
     expect(screen.queryByText(texts.promotion.dialogTitle)).toBeNull();
     expect(screen.getByRole('button', { name: 'Drink omaggio' })).toBeEnabled();
     expect(models.wallet.records).toEqual([]);
+  });
+
+  it.each(lostAnswers)('an answer %s after the server gave the promotion: the dialog closes, the guest is told, the button and the wallet show it held', async (_case, reply, told, limit) => {
+    serverActsOn('add_voucher', reply, { voucher_name: 'Drink omaggio', voucher_id: '7' }, { voucher: [promotion('Drink omaggio', { request: true })] });
+    const { models } = openDetail();
+    fireEvent.press(await promotionButton('Drink omaggio'));
+    if (limit) setTimeLimitForTests(limit);
+    fireEvent.press(obtain());
+
+    await waitFor(() => expect(shownMessages()).toEqual([told]), { timeout: 10_000 });
+    expect(screen.queryByText(texts.promotion.dialogTitle)).toBeNull();
+    await waitFor(() => expect(sent('get_event')).toHaveLength(2));
+    await waitFor(async () => expect(await promotionButton('Drink omaggio')).toBeDisabled());
+    await waitFor(() => expect(models.wallet.records.map((entry) => entry.voucher_id)).toEqual(['7']));
+    await waitFor(() => expect(models.voucherCount.count).toBe(1));
+    expect(sent('add_voucher')).toHaveLength(1);
   });
 
   it('offline when the dialog opens: "Ottieni" cannot be pressed', async () => {

@@ -7,6 +7,7 @@ import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, enableNotificationsNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
+import { preferences } from '@/platform/preferences';
 import { readToken } from '@/storage/session';
 
 import { actionSheetRequests } from '../../../../test-support/fakes/actionSheet';
@@ -333,6 +334,56 @@ describe('deleting the account', () => {
     expect(currentStack()).toEqual(['/settings/edit-profile']);
     expect(await readToken()).toBe('tok-17');
     expect(isLoggedIn()).toBe(true);
+  });
+});
+
+describe('a deletion that does not end as expected', () => {
+  it('ends the whole session when the answer comes after the editor was left', async () => {
+    await logIn();
+    let answerDeletion: () => void = () => undefined;
+    const deletionAnswered = new Promise<void>((resolve) => (answerDeletion = resolve));
+    club.server.setHandler(async (request) => {
+      if (request.flag !== 'user_del') return { body: { success: true, update: false, count: 0 } };
+      await deletionAnswered;
+      return { body: { success: true } };
+    });
+    const { models } = renderApp({ route: '/tabs' });
+    await act(async () => appNavigatorKey.navigate('/settings/edit-profile'));
+    await screen.findByTestId('edit-profile-screen');
+    await act(async () => {});
+    act(() => {
+      models.voucherCount.set(2);
+      models.notices.add(enableNotificationsNotice);
+    });
+    await confirmWith('ELIMINA');
+    await waitFor(() => expect(deletions()).toHaveLength(1));
+    await act(async () => appNavigatorKey.goBack());
+    expect(currentStack()).toEqual(['/tabs']);
+
+    answerDeletion();
+    await waitFor(() => expect(currentStack()).toEqual(['/']));
+    expect(await readToken()).toBeUndefined();
+    expect(await new DataService().readUser()).toBeUndefined();
+    expect(models.voucherCount.count).toBe(0);
+    expect(models.notices.items).toEqual([]);
+    expect(isLoggedIn()).toBe(false);
+  });
+
+  it('ends the spinner and says so when the session cannot be ended, and lets the guest try again', async () => {
+    expectWarnings();
+    await logIn();
+    const removal = jest.spyOn(preferences, 'remove').mockRejectedValueOnce(new Error('storage refused'));
+    await openEditor();
+    await confirmWith('ELIMINA');
+    await waitFor(() => expect(shownMessages()).toEqual(['Oops! Qualcosa è andato storto']));
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(currentStack()).toEqual(['/settings/edit-profile']);
+
+    removal.mockRestore();
+    await confirmWith('ELIMINA');
+    await waitFor(() => expect(currentStack()).toEqual(['/']));
+    expect(deletions()).toHaveLength(2);
+    expect(isLoggedIn()).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
+import { config } from '@/app/config';
 
 import { appInfoValues } from '../../../../test-support/fakes/appInfo';
 import { openedPages } from '../../../../test-support/fakes/browser';
@@ -13,6 +14,9 @@ import { openedListings } from '../../../../test-support/fakes/storeReview';
 import { urlLauncherControl } from '../../../../test-support/fakes/urlLauncher';
 import { logInUser17, marioRossi, voucherRecord } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
+import { pointRequestsAt, type ScriptedHandler, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
+
+let answerLate: () => void = () => undefined;
 
 async function logIn() {
   await logInUser17(marioRossi);
@@ -124,6 +128,50 @@ describe('"Assistenza"', () => {
 });
 
 describe('"Esci"', () => {
+  const scripted = withScriptedServer();
+
+  it.each([
+    ['the server ends the session', () => ({ body: { success: true } })],
+    ['the server fails', () => ({ status: 500, body: 'Internal Server Error' })],
+    ['the server answers late', () => new Promise<ScriptedReply>((resolve) => (answerLate = () => resolve({ body: { success: true } })))],
+  ])('asks the server to end the session and logs out at once whatever it does: %s', async (_case, reply) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    scripted.server.setHandler(reply as ScriptedHandler);
+    await logIn();
+    await openSettings();
+
+    await press('Esci');
+    await waitFor(() => expect(currentStack()).toEqual(['/']));
+    expect(isLoggedIn()).toBe(false);
+    expect(secrets.has('user_token')).toBe(false);
+    await waitFor(() => expect(scripted.server.requests).toHaveLength(1));
+    const [logout] = scripted.server.requests;
+    expect([logout.method, logout.flag]).toEqual(['POST', 'user_logout']);
+    expect(Object.entries(JSON.parse(logout.body))).toEqual([
+      ['user_id', '17'],
+      ['user_token', 'tok-17'],
+      ['token', config.appToken],
+    ]);
+    answerLate();
+    jest.restoreAllMocks();
+  });
+
+  it('logs out offline as online, the unsent request changing nothing', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const restore = pointRequestsAt('http://127.0.0.1:9');
+    try {
+      await logIn();
+      await openSettings();
+      await press('Esci');
+      await waitFor(() => expect(currentStack()).toEqual(['/']));
+      expect(isLoggedIn()).toBe(false);
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+    } finally {
+      restore();
+      jest.restoreAllMocks();
+    }
+  });
+
   it('ends the session on this device and leaves the welcome screen as the only screen', async () => {
     await logIn();
     const { models } = await openSettings();

@@ -9,11 +9,12 @@ import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import * as messageBar from '@/app/ui/messageBar';
 
 import { screenBrightness } from '../../../../test-support/fakes/brightness';
 import { network } from '../../../../test-support/fakes/connectivity';
 import { awake } from '../../../../test-support/fakes/keepAwake';
-import { voucherRecord } from '../../../../test-support/fixtures/wallet';
+import { voucherJson, voucherRecord } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
 import { POLL_PERIOD_MS } from '../useWalletEntry';
@@ -220,7 +221,6 @@ describe('deleting', () => {
 
   it.each<[string, ScriptedReply, boolean]>([
     ['a refusal closes the dialog and keeps the entry', { body: { success: false, html: 'Ingresso già usato.' } }, false],
-    ['an answer that is not JSON keeps the dialog open', { body: '<html>', contentType: 'text/html' }, true],
   ])('%s', async (_name, reply, dialogStays) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     handler = (request) => (request.flag === 'del_voucher' ? reply : { body: { success: false } });
@@ -241,6 +241,53 @@ describe('deleting', () => {
     expect(screen.queryByText('Ingresso già usato.')).toBeNull();
     expect(isOpen()).toBe(true);
     expect(models.wallet.records).toEqual([record]);
+    expect(models.voucherCount.count).toBe(3);
+  });
+});
+
+describe('deleting without a usable answer', () => {
+  const lost: [string, ScriptedReply, string][] = [
+    ['lost on the way', { drop: true }, texts.common.noConnection],
+    ['garbled', { body: '<html>', contentType: 'text/html' }, texts.welcome.failed],
+    ['a server error saying "success" false', { status: 500, body: { success: false } }, texts.welcome.failed],
+  ];
+
+  async function deleteWith(reply: ScriptedReply, serverDeletes: boolean) {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const record = voucherRecord();
+    let deleted = false;
+    handler = (request) => {
+      if (request.flag === 'del_voucher') {
+        deleted = serverDeletes;
+        return reply;
+      }
+      if (request.flag === 'get_vouchers') return { body: deleted ? [] : [voucherJson()] };
+      if (request.flag === 'get_voucher_count') return { body: { success: true, count: deleted ? 2 : 3 } };
+      return { body: { success: false } };
+    };
+    const models = await openEntry(record);
+    const messages = jest.spyOn(messageBar, 'showMessage');
+    fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.delete }));
+    fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.deleteConfirm }));
+    await until(() => sent('get_vouchers').length === 1 && sent('get_voucher_count').length === 1, 'the wallet loaded again');
+    return { models, messages };
+  }
+
+  it.each(lost)('an answer %s after the server deleted it: the guest is told, and the view closes on the wallet the server holds', async (_case, reply, told) => {
+    const { models, messages } = await deleteWith(reply, true);
+    await until(() => !isOpen(), 'the view closes');
+    expect(messages.mock.calls.map(([text]) => text)).toEqual([told, texts.doorAnswer.deleted]);
+    expect(models.wallet.records).toEqual([]);
+    expect(models.voucherCount.count).toBe(2);
+  });
+
+  it.each(lost)('an answer %s while the server kept it: the dialog closes, the guest is told, the entry stays', async (_case, reply, told) => {
+    const { models, messages } = await deleteWith(reply, false);
+    await until(() => models.wallet.records.length === 1 && models.wallet.records[0].voucher_id === '5', 'the wallet shown again');
+    await turn();
+    expect(isOpen()).toBe(true);
+    expect(screen.queryByText(texts.walletEntry.deleteTitle)).toBeNull();
+    expect(messages.mock.calls.map(([text]) => text)).toEqual([told]);
     expect(models.voucherCount.count).toBe(3);
   });
 });
