@@ -58,24 +58,19 @@ export function isCompressible(contentType: string): boolean {
 }
 
 /**
- * Up to this size a body is compressed on the spot (tens of microseconds); a longer one (a
- * season of events, a script file) in the background, so the server keeps answering meanwhile.
+ * Always off the event loop, on zlib's threads: even a 140 kB wallet takes milliseconds to
+ * compress, and fifty of them at once on the loop held every other answer back by seconds.
  */
-const COMPRESS_IN_PLACE_BYTES = 256 * 1024;
-
 export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<Buffer> {
-  const inPlace = body.length <= COMPRESS_IN_PLACE_BYTES;
   if (coding === 'br') {
-    const options = {
+    return brotli(body, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality[effort],
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
-    };
-    return inPlace ? Promise.resolve().then(() => zlib.brotliCompressSync(body, options)) : brotli(body, options);
+    });
   }
-  const options = { level: gzipLevel[effort] };
-  return inPlace ? Promise.resolve().then(() => zlib.gzipSync(body, options)) : gzip(body, options);
+  return gzip(body, { level: gzipLevel[effort] });
 }
 
 /** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */

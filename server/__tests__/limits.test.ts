@@ -81,7 +81,7 @@ describe('sizes', () => {
     { name: 'a title', title: 'T'.repeat(201), msg: 'testo' },
     { name: 'a text', title: 'Titolo', msg: 'M'.repeat(4001) },
   ])('the office refuses $name that is too long', async ({ title, msg }) => {
-    const answer = await fetch(club.origin + '/office/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title, msg }) });
+    const answer = await club.machinePost('/office/notify', { title, msg });
     expect(answer.status).toBe(400);
     expect(club.club.store.notifications(1000).some((row) => row.title === title)).toBe(false);
   });
@@ -137,15 +137,19 @@ describe('cross-site requests', () => {
     expect(club.club.store.userById(Number(userId))!.last_name).toBe('Ferri');
   });
 
+  // Every case but the first sends the door secret: the other checks hold on top of it.
   it.each([
+    { name: 'this machine without the secret', host: 'localhost', extra: '', secret: () => '', status: 403 },
+    { name: 'this machine with a wrong secret', host: 'localhost', extra: '', secret: () => 'Authorization: Bearer sbagliato\r\n', status: 403 },
     { name: 'a foreign Host', host: 'evil.example', extra: '', status: 403 },
     { name: 'a foreign Host that names a loopback address first', host: '127.0.0.1.evil.example', extra: '', status: 403 },
     { name: 'an Origin', host: '127.0.0.1', extra: 'Origin: http://127.0.0.1\r\n', status: 403 },
     { name: 'this machine', host: 'localhost', extra: '', status: 404 },
-  ])('the door answers $name with $status', async ({ host, extra, status }) => {
+  ])('the door answers $name with $status', async ({ host, extra, secret, status }) => {
     const body = JSON.stringify({ code: 'SLV-nessuno' });
+    const authorization = secret ? secret() : `Authorization: ${club.machineHeaders.authorization}\r\n`;
     const answer = await raw(
-      `POST /door/use HTTP/1.1\r\nHost: ${host}:${portOf()}\r\n${extra}Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      `POST /door/use HTTP/1.1\r\nHost: ${host}:${portOf()}\r\n${extra}${authorization}Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
     );
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
   });
