@@ -1,4 +1,5 @@
 import type { DataService } from '@/api/DataService';
+import { pushClient } from '@/platform/push';
 import { clearSession } from '@/storage/session';
 
 import { setLoggedIn } from './loginState';
@@ -20,6 +21,7 @@ export interface EndSessionContext {
  */
 export async function endSession({ service, models, isShown }: EndSessionContext): Promise<void> {
   await clearSession();
+  pushClient.renewSubscription();
   try {
     await service.deleteAllLocalData();
   } catch (error) {
