@@ -127,6 +127,49 @@ describe('sessions', () => {
     expect(answer.json.success).toBe(alive);
   });
 
+  describe('user_logout', () => {
+    const sessionRefusal = { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." };
+
+    it.each<[string, (token: string, userId: string) => Promise<{ status: number; json: unknown }>, { status: number; json: unknown }]>([
+      ['user_alive', (token, userId) => club.accountGet('user_alive', { user_id: userId, user_token: token }), { status: 200, json: sessionRefusal }],
+      ['get_vouchers', (token, userId) => club.service('get_vouchers', { user_id: userId, user_token: token }), { status: 403, json: sessionRefusal }],
+      ['get_voucher_count', (token, userId) => club.service('get_voucher_count', { user_id: userId, user_token: token }), { status: 403, json: { ...sessionRefusal, count: 0 } }],
+      ['user_update', (token, userId) => club.accountPost('user_update', { first_name: 'X', last_name: 'Y', gender: '', birthday: '', location: '', picture: '', email: '', user_id: userId, user_token: token }), { status: 403, json: sessionRefusal }],
+    ])('ends exactly that session: afterwards its token gets %s refused', async (_case, use, refused) => {
+      const { body } = await register();
+      const other = (await club.accountPost('user_signin', { email: body.email, password: body.password, onesignal_uuid: '' })).json;
+      const own = (await club.accountPost('user_signin', { email: body.email, password: body.password, onesignal_uuid: '' })).json;
+      const userId = String(own.user_id);
+      expect((await use(own.user_token, userId)).status).toBe(200);
+
+      const logout = await club.accountPost('user_logout', { user_id: userId, user_token: own.user_token, token: club.config.appToken });
+      expect([logout.status, logout.json]).toEqual([200, { success: true }]);
+      const after = await use(own.user_token, userId);
+      expect({ status: after.status, json: after.json }).toEqual(refused);
+      const again = await club.accountPost('user_logout', { user_id: userId, user_token: own.user_token });
+      expect([again.status, again.json]).toEqual([403, sessionRefusal]);
+      // The user's session on another device goes on.
+      expect((await club.accountGet('user_alive', { user_id: userId, user_token: other.user_token })).json.success).toBe(true);
+    });
+
+    it.each<[string, (own: { user_id: number; user_token: string }, stranger: { user_id: number; user_token: string }) => Record<string, string>, number, unknown]>([
+      ['a token that is not one', (own) => ({ user_id: String(own.user_id), user_token: 'f'.repeat(64) }), 403, sessionRefusal],
+      ["another user's token", (own, stranger) => ({ user_id: String(own.user_id), user_token: stranger.user_token }), 403, sessionRefusal],
+      ['no user id', (own) => ({ user_id: '', user_token: own.user_token }), 403, sessionRefusal],
+      ['a wrong app token', (own) => ({ user_id: String(own.user_id), user_token: own.user_token, token: 'altro' }), 403, { success: false, html: 'Applicazione non autorizzata.' }],
+      // (undefined: the test club adds no session of its own, and the body goes without the key.)
+      ['no token at all', (own) => ({ user_id: String(own.user_id), user_token: undefined as unknown as string }), 400, { success: false, html: 'Richiesta non valida: manca il campo "user_token".' }],
+    ])('refuses a logout with %s and ends nothing', async (_case, body, status, json) => {
+      const own = (await register()).answer;
+      const stranger = (await register()).answer;
+      const answer = await club.accountPost('user_logout', body(own, stranger));
+      expect([answer.status, answer.json]).toEqual([status, json]);
+      for (const user of [own, stranger]) {
+        expect((await club.accountGet('user_alive', { user_id: String(user.user_id), user_token: user.user_token })).json.success).toBe(true);
+      }
+    });
+  });
+
   it('ends a session at its expiry', async () => {
     const own = (await register()).answer;
     const params = { user_id: String(own.user_id), user_token: own.user_token };

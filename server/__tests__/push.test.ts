@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from '../push';
+import { OFFICE_PUSH_PATH, PushHub, PUSH_STREAM_PATH, STREAM_BACKLOG_BYTES, type StreamAnswer } from '../push';
 import { listenToPushes, startTestClub, type TestClub } from '../testing';
 
 const officePush = (club: TestClub, body: unknown, headers: Record<string, string> = {}) =>
@@ -151,5 +151,69 @@ describe('the push stream and the time limits', () => {
     } finally {
       await club.stop();
     }
+  });
+});
+
+describe('the heartbeat and pages that are gone', () => {
+  /** A stream's answer whose page takes what it is sent, or, gone, takes nothing. */
+  function page(gone: boolean) {
+    const written: string[] = [];
+    let closeListener: (() => void) | undefined;
+    const answer = {
+      writableEnded: false,
+      destroyed: false,
+      writableLength: 0,
+      write(text: string, done?: () => void) {
+        written.push(text);
+        if (gone) answer.writableLength += text.length;
+        else done?.();
+        return !gone;
+      },
+      destroy() {
+        answer.destroyed = true;
+        closeListener?.();
+        return answer;
+      },
+      once(_event: string, listener: () => void) {
+        closeListener = listener;
+        return answer;
+      },
+    };
+    return { answer, written };
+  }
+  const listener = { subscription: undefined, session: undefined };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('drops a page whose last heartbeat has not left by the next, and keeps one that takes them', () => {
+    const hub = new PushHub(1_000);
+    const alive = page(false);
+    const gone = page(true);
+    hub.add(alive.answer as unknown as StreamAnswer, listener);
+    hub.add(gone.answer as unknown as StreamAnswer, listener);
+    jest.advanceTimersByTime(1_000);
+    expect([alive.answer.destroyed, gone.answer.destroyed]).toEqual([false, false]);
+    jest.advanceTimersByTime(1_000);
+    expect([alive.answer.destroyed, gone.answer.destroyed]).toEqual([false, true]);
+    expect(hub.size).toBe(1);
+    expect(alive.written).toEqual([': heartbeat\n\n', ': heartbeat\n\n']);
+    hub.stop();
+  });
+
+  it('drops a page that has left too much unread, rather than keep it', () => {
+    const hub = new PushHub(1_000);
+    const stuck = page(true);
+    hub.add(stuck.answer as unknown as StreamAnswer, listener);
+    const push = { notification_id: '1', title: 'T', body: 'B'.repeat(1_000) };
+    let sends = 0;
+    while (!stuck.answer.destroyed) {
+      hub.send(push);
+      sends += 1;
+    }
+    expect(stuck.answer.writableLength).toBeGreaterThan(STREAM_BACKLOG_BYTES);
+    expect(sends).toBeLessThan(STREAM_BACKLOG_BYTES / 1_000 + 2);
+    expect(hub.size).toBe(0);
+    hub.stop();
   });
 });
