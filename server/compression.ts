@@ -58,19 +58,25 @@ export function isCompressible(contentType: string): boolean {
 }
 
 /**
- * Always off the event loop, on zlib's threads: even a 140 kB wallet takes milliseconds to
- * compress, and fifty of them at once on the loop held every other answer back by seconds.
+ * A short answer (the events of a season, a refusal) is compressed on the spot, in a fraction
+ * of a millisecond; a longer one on zlib's threads, off the event loop: a 140 kB wallet takes
+ * milliseconds, and fifty of them at once on the loop held every other answer back by seconds.
  */
+export const COMPRESS_IN_PLACE_BYTES = 16 * 1024;
+
 export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<Buffer> {
+  const inPlace = body.length <= COMPRESS_IN_PLACE_BYTES;
   if (coding === 'br') {
-    return brotli(body, {
+    const options = {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality[effort],
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
-    });
+    };
+    return inPlace ? Promise.resolve().then(() => zlib.brotliCompressSync(body, options)) : brotli(body, options);
   }
-  return gzip(body, { level: gzipLevel[effort] });
+  const options = { level: gzipLevel[effort] };
+  return inPlace ? Promise.resolve().then(() => zlib.gzipSync(body, options)) : gzip(body, options);
 }
 
 /** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */

@@ -17,12 +17,13 @@ export interface ConnectionLimits {
   streamsTotal: number;
 }
 
+/** An address may be a whole network behind one router (the club's Wi-Fi): its share is a quarter of the server or more. */
 export const defaultConnectionLimits: ConnectionLimits = {
-  idlePerAddress: 32,
+  idlePerAddress: 64,
   idleTotal: 512,
-  requestsPerAddress: 32,
+  requestsPerAddress: 64,
   requestsTotal: 256,
-  streamsPerAddress: 16,
+  streamsPerAddress: 32,
   streamsTotal: 1024,
 };
 

@@ -66,7 +66,8 @@ export const defaultLimits: ServerLimits = {
   heartbeatMs: HEARTBEAT_MS,
   ...defaultConnectionLimits,
   ...defaultSignInLimits,
-  hashThreads: 2,
+  // One hash at a time keeps its 128 MiB to one; eight waiting are about four seconds' work.
+  hashThreads: 1,
   hashQueue: 8,
 };
 

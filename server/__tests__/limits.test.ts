@@ -99,6 +99,24 @@ describe('time', () => {
   });
 });
 
+describe('a client that hangs up', () => {
+  it('is logged as one plain line, without an error and its stack', async () => {
+    const before = club.logLines.length;
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(portOf(), '127.0.0.1', () => {
+        socket.write(`POST ${ACCOUNT_SCRIPT}?flag=user_signup HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"first_name":`);
+        // Gone halfway through its body, once the server has begun reading it.
+        setImmediate(() => socket.destroy());
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => {});
+    });
+    await waitFor(() => club.logLines.length > before);
+    expect(club.logLines.slice(before)).toEqual([expect.stringMatching(/^POST account user_signup hung up \d+ms$/)]);
+    await stillServes();
+  });
+});
+
 describe('cross-site requests', () => {
   const voucherCount = `${SERVICE_SCRIPT}?flag=get_voucher_count`;
   const send = (headers: Record<string, string>, init: RequestInit = {}) =>
