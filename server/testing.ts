@@ -212,3 +212,11 @@ export async function listenToPushes(
     },
   };
 }
+
+/**
+ * Resolves once `condition` holds, looking again every few milliseconds: a test waits for what
+ * it needs however busy the machine is, and the test's own time limit reports one that never comes.
+ */
+export async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

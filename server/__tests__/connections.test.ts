@@ -9,7 +9,7 @@ import net from 'node:net';
 import { clientKey } from '../connections';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../http';
 import { PUSH_STREAM_PATH } from '../push';
-import { startTestClub, type TestClub } from '../testing';
+import { startTestClub, type TestClub, waitUntil } from '../testing';
 
 let club: TestClub;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ const open: (net.Socket | http.ClientRequest)[] = [];
 afterEach(async () => {
   for (const held of open.splice(0)) held.destroy();
   // The server has counted them all out before the next test.
-  await waitFor(() => club.club.http.connections.open.sockets === 0);
+  await waitUntil(() => club.club.http.connections.open.sockets === 0);
 });
 
 /** A GET from `localAddress`: its status, once the headers are in; the answer stays open. */
@@ -87,11 +87,11 @@ it('gives an address its share of streams, the server its ceiling, and the door 
 
 it('gives an address its share of requests in flight, the server its ceiling, and the door its answer when both are full', async () => {
   await Promise.all([stalledPost('127.0.0.2'), stalledPost('127.0.0.2')]);
-  await waitFor(() => club.club.http.connections.open.requests === 2);
+  await waitUntil(() => club.club.http.connections.open.requests === 2);
   expect(await getFrom('127.0.0.2', events)).toBe(503);
   expect(await getFrom('127.0.0.3', events)).toBe(200);
   await stalledPost('127.0.0.3');
-  await waitFor(() => club.club.http.connections.open.requests === 3);
+  await waitUntil(() => club.club.http.connections.open.requests === 3);
   expect(await getFrom('127.0.0.4', events)).toBe(503);
   expect(await door('127.0.0.1')).toBe(404);
 });
@@ -100,7 +100,7 @@ it("closes an address's oldest idle sockets past its share, and nobody else's", 
   const other = await idleSocket('127.0.0.3');
   const mine: { closed: () => boolean }[] = [];
   for (let n = 0; n < 5; n++) mine.push(await idleSocket('127.0.0.1'));
-  await waitFor(() => mine.filter((socket) => socket.closed()).length === 2);
+  await waitUntil(() => mine.filter((socket) => socket.closed()).length === 2);
   expect(mine.map((socket) => socket.closed())).toEqual([true, true, false, false, false]);
   expect(other.closed()).toBe(false);
   // The door on this machine gets through the idle sockets its own address holds.
@@ -116,10 +116,3 @@ it.each([
 ])('keys the limits of %s by %s', (address, key) => {
   expect(clientKey(address)).toBe(key);
 });
-
-/** Looks at `condition` again and again until it holds; gives up after a while, so a failure reports instead of hanging. */
-async function waitFor(condition: () => boolean, giveUpMs = 10_000): Promise<void> {
-  const end = Date.now() + giveUpMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../http';
-import { startTestClub, type TestClub } from '../testing';
+import { startTestClub, type TestClub, waitUntil } from '../testing';
 
 const BIG_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -111,7 +111,7 @@ describe('a client that hangs up', () => {
       socket.on('close', () => resolve());
       socket.on('error', () => {});
     });
-    await waitFor(() => club.logLines.length > before);
+    await waitUntil(() => club.logLines.length > before);
     expect(club.logLines.slice(before)).toEqual([expect.stringMatching(/^POST account user_signup hung up \d+ms$/)]);
     await stillServes();
   });
@@ -205,7 +205,7 @@ describe('the web build', () => {
       ),
     );
     // The server notices each departure, logs it as cut and closes its file.
-    await waitFor(() => cutLines() === 100 && openFiles() <= before);
+    await waitUntil(() => cutLines() === 100 && openFiles() <= before);
     expect(cutLines()).toBe(100);
     expect(openFiles()).toBeLessThanOrEqual(before);
     await stillServes();
@@ -213,9 +213,3 @@ describe('the web build', () => {
     expect(whole.headers.get('content-length')).toBe(String(BIG_FILE_BYTES));
   });
 });
-
-/** Looks at `condition` again and again until it holds; gives up after a while, so a failure reports instead of hanging. */
-async function waitFor(condition: () => boolean, giveUpMs = 4000): Promise<void> {
-  const end = Date.now() + giveUpMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
-}
