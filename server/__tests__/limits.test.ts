@@ -155,7 +155,23 @@ describe('cross-site requests', () => {
     expect(club.club.store.userById(Number(userId))!.last_name).toBe('Ferri');
   });
 
-  // Every case but the first sends the door secret: the other checks hold on top of it.
+  it.each([
+    // An entry of the demo user's wallet.
+    { path: '/door/use', body: () => ({ code: club.club.store.openWallet(1)[0].code }) },
+    { path: '/office/notify', body: () => ({ title: 'Senza segreto', msg: 'M' }) },
+    { path: '/office/push', body: () => ({ title: 'Senza segreto', msg: 'M' }) },
+  ])('$path refuses a caller without the door secret, or with a wrong one, and changes nothing', async ({ path: target, body }) => {
+    const log = club.club.store.notifications(1000).length;
+    const open = club.club.store.openWallet(1).length;
+    for (const secret of [null, 'sbagliato', '']) {
+      const answer = await club.machinePost(target, body(), secret);
+      expect(answer.status).toBe(403);
+    }
+    expect(club.club.store.notifications(1000)).toHaveLength(log);
+    expect(club.club.store.openWallet(1)).toHaveLength(open);
+  });
+
+  // Every case but the first two sends the door secret: the other checks hold on top of it.
   it.each([
     { name: 'this machine without the secret', host: 'localhost', extra: '', secret: () => '', status: 403 },
     { name: 'this machine with a wrong secret', host: 'localhost', extra: '', secret: () => 'Authorization: Bearer sbagliato\r\n', status: 403 },
