@@ -178,7 +178,10 @@ async function holding(origin: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1_000));
   const attacked = await samples(origin, 20);
   const { held } = attack;
-  console.log(`   the attacker holds ${held.streams} streams (${held.refusedStreams} refused with 503) and ${held.idle} idle sockets (${held.idleClosed} closed by the server so far)`);
+  console.log(
+    `   the attacker holds ${held.streams} streams (${held.refusedStreams} more refused with 503) and has ${held.idle} idle sockets connected ` +
+      `(the server keeps 64 of an address and has closed ${held.idleClosed}, which the attacker opened again)`,
+  );
   attack.stop();
   for (const name of Object.keys(quiet)) {
     const [before, during] = [quiet[name], attacked[name]];
