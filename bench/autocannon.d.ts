@@ -5,10 +5,12 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    method?: string;
+    body?: string;
   }
-  interface Result {
+  export interface Result {
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p50: number; p99: number; max: number };
     errors: number;
     timeouts: number;
     non2xx: number;

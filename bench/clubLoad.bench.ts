@@ -2,16 +2,22 @@
 // without a content coding, and as a browser asks, which gets it gzipped) and "get_vouchers" (with the demo user's
 // session) against a bare Node HTTP server that answers the very same bytes and headers,
 // side by side in one run, on 127.0.0.1 only. Prints requests per second and p99 latency of
-// each, and the club's as a ratio to the bare one.
+// each, and the club's as a ratio to the bare one. Then what a durable commit costs: the
+// office's notifications (one write each) on a database file synced at every commit
+// (`synchronous` FULL, as the server keeps it) and with WAL's usual NORMAL, side by side.
 // BENCH_SECONDS (default 10) and BENCH_CONNECTIONS (default 50) bound the run.
+import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 
 import { startClub } from '../server/club';
 import { loadConfig } from '../server/config';
+import { doorSecretHeader } from '../server/guard';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/http';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -24,8 +30,14 @@ interface Measured {
   failed: number;
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<Measured> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { 'content-type': 'application/json', ...headers } });
+async function load(url: string, headers: Record<string, string> = {}, post?: string): Promise<Measured> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { 'content-type': 'application/json', ...headers },
+    ...(post === undefined ? {} : { method: 'POST', body: post }),
+  });
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
 }
 
@@ -94,6 +106,28 @@ async function main(): Promise<void> {
   } finally {
     await club.stop();
   }
+  await durableWrites(config);
+}
+
+/** The office's notifications on a database file, synced at every commit and as WAL usually is. */
+async function durableWrites(base: ReturnType<typeof loadConfig>): Promise<void> {
+  const measured: Record<string, Measured> = {};
+  for (const synchronous of ['FULL', 'NORMAL']) {
+    const dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'solvera-sync-')), 'club.db');
+    const club = await startClub({ ...base, dbFile }, { log: () => undefined });
+    try {
+      if (synchronous !== 'FULL') club.store.db.pragma(`synchronous = ${synchronous}`);
+      measured[synchronous] = await load(`${club.origin}/office/notify`, doorSecretHeader(club.doorSecret), JSON.stringify({ title: 'Stasera', msg: 'Porte aperte alle 23' }));
+    } finally {
+      await club.stop();
+    }
+  }
+  const [full, normal] = [measured.FULL, measured.NORMAL];
+  console.log(
+    `office/notify (one commit each) on a database file: synchronous FULL ${full.rps.toFixed(0)} req/s, p99 ${full.p99} ms; ` +
+      `NORMAL ${normal.rps.toFixed(0)} req/s, p99 ${normal.p99} ms; ratio req/s ${(full.rps / normal.rps).toFixed(2)}, p99 ${(full.p99 / Math.max(normal.p99, 1)).toFixed(2)}` +
+      (full.failed + normal.failed > 0 ? ` (failed: FULL ${full.failed}, NORMAL ${normal.failed})` : ''),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,12 +1,14 @@
 // What every browser test gets: a local club server of its worker (own port, fresh demo
 // database, serving the one web build), the page on that server, the page's errors, the demo
 // login, and an accessibility check. See e2e/README.md.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
 import { layeredEnv } from '../server/config';
+import { doorSecretHeader } from '../server/guard';
 import { webDir } from './lib/paths';
 
 /** A wallet entry, by the code its QR carries or by who holds it for which list or promotion. */
@@ -17,7 +19,7 @@ export type DoorArgs =
 export interface DoorAnswer {
   ok: boolean;
   message: string;
-  entry?: { id: number; kind: 'voucher' | 'list'; user_id: number; event_id: number; already_used: boolean };
+  entry?: { id: number; kind: 'voucher' | 'list'; user_id: number; event_id: number; already_used: boolean; used_at: number };
 }
 
 export interface OfficeAnswer {
@@ -35,6 +37,8 @@ export interface Club {
   door(args: DoorArgs): Promise<DoorAnswer>;
   /** The office adds a notification to the log. */
   office(args: { title: string; msg: string }): Promise<OfficeAnswer>;
+  /** What the door and office tools send: the door secret this worker's server was started with. */
+  machineHeaders: Record<string, string>;
 }
 
 export interface DemoLogin {
@@ -45,10 +49,10 @@ export interface DemoLogin {
 // The server's own reading of the settings, so the tests and the server agree.
 const settings = layeredEnv();
 
-async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
+async function post<T>(origin: string, path: string, body: unknown, headers: Record<string, string>): Promise<T> {
   const response = await fetch(origin + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return (await response.json()) as T;
@@ -58,17 +62,29 @@ export const test = base.extend<{ pageErrors: Error[]; serverLogOnFailure: void 
   club: [
     async ({}, use) => {
       const log: string[] = [];
+      const secret = randomBytes(24).toString('base64url');
       const server = startClubProcess({
-        env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webDir, SOLVERA_PUBLIC_URL: '' },
+        env: {
+          PORT: '0',
+          HOST: '127.0.0.1',
+          SOLVERA_DB_FILE: ':memory:',
+          SOLVERA_WEB_ROOT: webDir,
+          SOLVERA_PUBLIC_URL: '',
+          SOLVERA_DOOR_SECRET: secret,
+          // Every guest of a worker's tests signs up from this one address.
+          SOLVERA_SIGNUPS_PER_ADDRESS: '100000',
+        },
         onLine: (line: string) => log.push(line),
       });
       try {
         const origin = await server.origin;
+        const machineHeaders = doorSecretHeader(secret);
         await use({
           origin,
           log,
-          door: (args) => post<DoorAnswer>(origin, '/door/use', args),
-          office: (args) => post<OfficeAnswer>(origin, '/office/notify', args),
+          door: (args) => post<DoorAnswer>(origin, '/door/use', args, machineHeaders),
+          office: (args) => post<OfficeAnswer>(origin, '/office/notify', args, machineHeaders),
+          machineHeaders,
         });
       } finally {
         await server.stop();

@@ -1,6 +1,7 @@
 // `npm start`: the app in the browser on the local club server with fresh demo data.
 // Builds the web app when dist/ is missing or stale, starts the server serving that build
 // from its own origin, and prints the address and the demo login. Ctrl-C stops it.
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -49,7 +50,10 @@ try {
   process.exit(1);
 }
 
-const env = { PORT: String(port), HOST: host, SOLVERA_WEB_ROOT: path.join(root, 'dist'), SOLVERA_DB_FILE: ':memory:' };
+// The door and office tools must send it; made for this run unless a setting gives one.
+const configuredSecret = setting('SOLVERA_DOOR_SECRET', '');
+const doorSecret = configuredSecret || randomBytes(24).toString('base64url');
+const env = { PORT: String(port), HOST: host, SOLVERA_WEB_ROOT: path.join(root, 'dist'), SOLVERA_DB_FILE: ':memory:', SOLVERA_DOOR_SECRET: doorSecret };
 const club = startClubProcess({ env });
 
 let stopping = false;
@@ -66,10 +70,11 @@ void club.exited.then((code) => {
 
 try {
   const address = await club.origin;
-  const prefix = port === 8080 ? '' : `PORT=${port} `;
+  const prefix = (port === 8080 ? '' : `PORT=${port} `) + (configuredSecret ? '' : `SOLVERA_DOOR_SECRET=${doorSecret} `);
   console.log(`
   Solvera is running at ${address}
   Demo login: ${setting('SOLVERA_DEMO_EMAIL', '')} / ${setting('SOLVERA_DEMO_PASSWORD', '')}
+  Door secret (SOLVERA_DOOR_SECRET): ${configuredSecret ? 'as set' : `${doorSecret} (made for this run)`}
   Door (mark a wallet entry used):  ${prefix}npm run door -- <code from the QR>
   Office (add a notification):      ${prefix}npm run office -- "<title>" "<message>"
   Ctrl-C stops the server.

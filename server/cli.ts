@@ -6,10 +6,14 @@
 //   npm run office -- "Titolo" "Testo della notifica"
 //   npm run office -- push "Titolo" "Testo" --event 2   (a push to the open apps, also logged)
 // Options: --url http://127.0.0.1:8080 (default: PORT or 8080), --db <file>.
+// The running server answers only with its door secret: SOLVERA_DOOR_SECRET (the environment
+// or .env), which npm start prints when it made one.
 import { parseArgs } from 'node:util';
 
+import { layeredEnv } from './config';
 import { openDatabase, Store } from './db';
 import { addNotification, type EntryRef, markEntryUsed } from './door';
+import { doorSecretHeader } from './guard';
 import { OFFICE_PUSH_PATH } from './push';
 
 const usage = `usage:
@@ -23,11 +27,13 @@ function fail(message: string): never {
 }
 
 async function post(origin: string, path: string, body: unknown): Promise<{ ok: boolean; message: string }> {
+  const secret = layeredEnv().SOLVERA_DOOR_SECRET;
+  if (!secret) fail('set SOLVERA_DOOR_SECRET to the door secret the running server printed (npm start shows it), or pass --db');
   let response: Response;
   try {
     response = await fetch(origin + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...doorSecretHeader(secret) },
       body: JSON.stringify(body),
     });
   } catch {

@@ -8,6 +8,8 @@ export interface Club {
   store: Store;
   http: ClubServer;
   origin: string;
+  /** What the door and office tools send (the setting, or one made at start). */
+  doorSecret: string;
   stop(): Promise<void>;
 }
 
@@ -23,13 +25,14 @@ export async function startClub(config: ServerConfig, options: ClubOptions = {})
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const store = new Store(openDatabase(config.dbFile ?? ':memory:'));
   if (isEmpty(store.db)) {
-    await seedDemo(store, now(), { email: config.demoEmail, password: config.demoPassword });
+    await seedDemo(store, now(), { email: config.demoEmail, password: config.demoPassword }, config.passwordCost);
   }
   const server = createClubServer({ config, store, now, log: options.log, limits: options.limits });
   let origin: string;
   try {
     origin = await server.listen(options.port ?? config.port, options.host ?? config.host);
   } catch (error) {
+    await server.close();
     store.db.close();
     throw error;
   }
@@ -37,6 +40,7 @@ export async function startClub(config: ServerConfig, options: ClubOptions = {})
     store,
     http: server,
     origin,
+    doorSecret: server.doorSecret,
     async stop() {
       await server.close();
       store.db.close();

@@ -58,10 +58,11 @@ export function isCompressible(contentType: string): boolean {
 }
 
 /**
- * Up to this size a body is compressed on the spot (tens of microseconds); a longer one (a
- * season of events, a script file) in the background, so the server keeps answering meanwhile.
+ * A short answer (the events of a season, a refusal) is compressed on the spot, in a fraction
+ * of a millisecond; a longer one on zlib's threads, off the event loop: a 140 kB wallet takes
+ * milliseconds, and fifty of them at once on the loop held every other answer back by seconds.
  */
-const COMPRESS_IN_PLACE_BYTES = 256 * 1024;
+export const COMPRESS_IN_PLACE_BYTES = 16 * 1024;
 
 export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<Buffer> {
   const inPlace = body.length <= COMPRESS_IN_PLACE_BYTES;

@@ -30,6 +30,17 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** What a password hash costs; always OWASP's minimum, cheaper only in tests. */
   passwordCost: ScryptCost;
+  /**
+   * What the door and office tools send besides calling from this machine; undefined makes
+   * the server generate one at start (and print it).
+   */
+  doorSecret: string | undefined;
+  /** Sign in with Apple: where Apple's key set is (a file or an address), and the app's bundle id. */
+  apple: { keySet: string | undefined; audience: string };
+  /** Facebook sign-in: the token check (Facebook's debug_token) and the app it must name. */
+  facebook: { tokenCheckUrl: string | undefined; appId: string; appSecret: string };
+  /** Accounts one client address may make (sign-up and first social sign-ins) per hour. */
+  signUpsPerAddressPerHour: number;
 }
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -96,5 +107,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .map((origin) => origin.trim())
       .filter(Boolean),
     passwordCost: SCRYPT_COST,
+    doorSecret: values.SOLVERA_DOOR_SECRET,
+    apple: { keySet: values.SOLVERA_APPLE_KEYS, audience: values.SOLVERA_APPLE_AUDIENCE ?? 'it.solvera.app' },
+    facebook: {
+      tokenCheckUrl: values.SOLVERA_FACEBOOK_TOKEN_CHECK_URL,
+      appId: values.SOLVERA_FACEBOOK_APP_ID ?? values.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '',
+      appSecret: values.SOLVERA_FACEBOOK_APP_SECRET ?? '',
+    },
+    signUpsPerAddressPerHour: integer('SOLVERA_SIGNUPS_PER_ADDRESS', values.SOLVERA_SIGNUPS_PER_ADDRESS, 20),
   };
 }

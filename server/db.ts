@@ -164,10 +164,17 @@ export interface NotificationRow {
   sent_at: number;
 }
 
-/** Opens (and creates when new) the database; ':memory:' for a throw-away one. */
+/**
+ * Opens (and creates when new) the database; ':memory:' for a throw-away one. A file is kept
+ * in WAL mode with every commit synced to disk (`synchronous` FULL, not WAL's usual NORMAL):
+ * a claim or a door mark the server has answered as done survives a power cut too.
+ */
 export function openDatabase(file = ':memory:'): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
   db.exec(schema);
   return db;
 }
@@ -267,6 +274,11 @@ export class Store {
       .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
       .get(tokenHash, now) as { user_id: number } | undefined;
     return row?.user_id;
+  }
+
+  /** Ends one session (a logout). */
+  deleteSession(tokenHash: string): void {
+    this.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   deleteExpiredSessions(now: number): void {
@@ -379,8 +391,9 @@ export class Store {
     return (this.prepare('SELECT COUNT(*) AS n FROM wallet WHERE user_id = ? AND used_at IS NULL').get(userId) as { n: number }).n;
   }
 
-  markUsed(entryId: number, at: number): void {
-    this.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId);
+  /** Marks the entry used at `at`; false when it had been used already (by this call's rival too). */
+  markUsed(entryId: number, at: number): boolean {
+    return this.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId).changes === 1;
   }
 
   deleteWalletEntry(entryId: number): void {

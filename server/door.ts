@@ -3,6 +3,7 @@
 // silent message on the push stream), and add a notification to the log.
 import type { Store, WalletRow } from './db';
 import { parseId } from './protocol/common';
+import { timeText } from './time';
 
 export type EntryRef =
   | { code: string }
@@ -16,8 +17,18 @@ export interface EntryScope {
 
 export interface DoorResult {
   ok: boolean;
+  /** 200 marked now, 404 no such entry, 409 used before (and left as it was). */
+  status: 200 | 404 | 409;
   message: string;
-  entry?: { id: number; kind: WalletRow['kind']; user_id: number; event_id: number; already_used: boolean } & EntryScope;
+  entry?: {
+    id: number;
+    kind: WalletRow['kind'];
+    user_id: number;
+    event_id: number;
+    already_used: boolean;
+    /** When the door used it, Unix seconds. */
+    used_at: number;
+  } & EntryScope;
 }
 
 function scopeOf(entry: WalletRow): EntryScope {
@@ -43,16 +54,16 @@ function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
   return entry && entry.kind === 'list' && entry.user_id === userId && entry.event_id === eventId ? entry : undefined;
 }
 
+/** Marks the entry used; a second mark changes nothing and tells when the first was made. */
 export function markEntryUsed(store: Store, ref: EntryRef, now: number): DoorResult {
   const entry = findEntry(store, ref);
-  if (!entry) return { ok: false, message: 'no wallet entry matches' };
-  const alreadyUsed = entry.used_at !== null;
-  store.markUsed(entry.id, now);
-  return {
-    ok: true,
-    message: alreadyUsed ? 'entry had already been used' : 'entry marked as used',
-    entry: { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: alreadyUsed, ...scopeOf(entry) },
-  };
+  if (!entry) return { ok: false, status: 404, message: 'no wallet entry matches' };
+  // The update itself decides, so two scans at once cannot both count as the first.
+  const marked = store.markUsed(entry.id, now);
+  const usedAt = marked ? now : (store.walletEntryById(entry.id)?.used_at ?? entry.used_at ?? now);
+  const described = { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: !marked, used_at: usedAt, ...scopeOf(entry) };
+  if (!marked) return { ok: false, status: 409, message: `già usato alle ${timeText(usedAt)}`, entry: described };
+  return { ok: true, status: 200, message: 'entry marked as used', entry: described };
 }
 
 /** Longest notification title and text, in characters (a push shows far less). */

@@ -20,8 +20,10 @@ export interface Exchange {
   res: ServerResponse;
   url: URL;
   ctx: ClubContext;
-  /** The client's address, for limits kept per address. */
+  /** The client's address as limits key it, for limits kept per address. */
   client: string;
+  /** Fires when the client hangs up before its answer. */
+  signal: AbortSignal;
   /** What the log line names this request by; never a key, a token or a password. */
   label: string;
 }

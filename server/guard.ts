@@ -4,11 +4,13 @@
 // web app served from this origin or from an allowed development origin; a page of any
 // other site is refused, whether it posts a form, loads an <img> or calls fetch. The door
 // and the office answer only this machine's own tools: a loopback peer, a loopback Host
-// (a page that reaches the server through DNS rebinding carries its own name) and no Origin.
+// (a page that reaches the server through DNS rebinding carries its own name), no Origin,
+// and the door secret (a proxy on this machine passes the first three for its clients).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type Access, HttpRefusal } from './exchange';
 import { messages } from './protocol/messages';
+import { sameSecret } from './secrets';
 
 export interface Origins {
   /** The origins the server itself is reached at. */
@@ -35,14 +37,27 @@ function fromAllowedOrigin(req: IncomingMessage, origins: Origins): boolean {
   return origin !== undefined && (origins.own().includes(origin) || origins.allowed.includes(origin));
 }
 
+/** The header the door and office tools send their secret in. */
+export function doorSecretHeader(secret: string): Record<string, string> {
+  return { authorization: `Bearer ${secret}` };
+}
+
+function carriesSecret(req: IncomingMessage, secret: string): boolean {
+  const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
+  return match !== null && sameSecret(match[1], secret);
+}
+
+/** Whether the request comes from this machine's door or office tool. */
+export function isMachineCaller(req: IncomingMessage, doorSecret: string): boolean {
+  const fromThisMachine = isLoopbackAddress(req.socket.remoteAddress) && LOOPBACK_HOST.test(req.headers.host ?? '') && req.headers.origin === undefined;
+  return fromThisMachine && carriesSecret(req, doorSecret);
+}
+
 /** Refuses the request when its caller may not use a route of this kind. */
-export function checkAccess(req: IncomingMessage, access: Access, origins: Origins): void {
+export function checkAccess(req: IncomingMessage, access: Access, origins: Origins, doorSecret: string): void {
   if (access === 'public') return;
   if (access === 'machine') {
-    const host = req.headers.host ?? '';
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(host) || req.headers.origin !== undefined) {
-      throw new HttpRefusal(403, messages.machineOnly);
-    }
+    if (!isMachineCaller(req, doorSecret)) throw new HttpRefusal(403, messages.machineOnly);
     return;
   }
   // An Origin decides by itself; without one, a browser still tells a cross-site request

@@ -4,17 +4,21 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { ServerConfig } from './config';
+import { clientKey, ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
 import type { Store } from './db';
 import { type Exchange, HttpRefusal, type Route, sendRefusal } from './exchange';
-import { checkAccess, corsHeaders, loopbackOrigins, type Origins } from './guard';
+import { checkAccess, corsHeaders, isMachineCaller, loopbackOrigins, type Origins } from './guard';
+import { type HashingLimits, PasswordHasher } from './hashing';
 import { pagesByPath } from './pages';
 import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
-import { SignInLimiter } from './protocol/throttle';
-import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
+import { socialProofsFrom } from './protocol/socialProof';
+import { defaultSignInLimits, type SignInLimits, SignInLimiter, SignUpLimiter } from './protocol/throttle';
+import { answerOfficePush, answerPushStream, HEARTBEAT_MS, OFFICE_PUSH_PATH, PushHub, PUSH_STREAM_PATH } from './push';
 import { radioRoutes } from './radio';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
+import { newDoorSecret } from './secrets';
 import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
 
 export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
@@ -44,22 +48,40 @@ function routeFor(pathname: string, served: readonly Route[], webRoot: Route): R
   return served.find((route) => (typeof route.path === 'string' ? route.path === pathname : route.path(pathname))) ?? webRoot;
 }
 
-export interface ServerLimits {
+export interface ServerLimits extends ConnectionLimits, SignInLimits, HashingLimits {
   /** The request line and headers must arrive within this time. */
   headersTimeoutMs: number;
   /** The whole request, body included (the app itself gives up after 10 s). */
   requestTimeoutMs: number;
   /** An answer nobody reads (or a connection nobody uses) for this long is dropped; streams excepted. */
   idleTimeoutMs: number;
-  maxConnections: number;
+  /** How often the push stream's heartbeat goes out, and its dead pages are dropped. */
+  heartbeatMs: number;
 }
 
 export const defaultLimits: ServerLimits = {
   headersTimeoutMs: 5_000,
   requestTimeoutMs: 10_000,
   idleTimeoutMs: 30_000,
-  maxConnections: 256,
+  heartbeatMs: HEARTBEAT_MS,
+  ...defaultConnectionLimits,
+  ...defaultSignInLimits,
+  // One hash at a time keeps its 128 MiB to one; eight waiting are about four seconds' work.
+  hashThreads: 1,
+  hashQueue: 8,
 };
+
+/** What a request of this route holds while it is answered. */
+function holdingOf(route: Route, req: IncomingMessage, doorSecret: string): Use {
+  if (route.access === 'machine' && isMachineCaller(req, doorSecret)) return 'machine';
+  return route.streaming ? 'stream' : 'request';
+}
+
+/** The client went away while its request was read or answered: nothing to log but the cut. */
+function clientHungUp(error: unknown, res: ServerResponse): boolean {
+  const code = (error as { code?: string })?.code;
+  return res.destroyed || code === 'ECONNRESET' || code === 'EPIPE' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (error as Error)?.message === 'aborted';
+}
 
 export interface ClubServerOptions {
   config: ServerConfig;
@@ -74,6 +96,10 @@ export interface ClubServerOptions {
 
 export interface ClubServer {
   server: http.Server;
+  /** What the door and office tools must send (the setting, or one made at start). */
+  doorSecret: string;
+  /** The server's connections, for benchmarks and tests. */
+  connections: ConnectionGate;
   /** Starts listening (port 0 picks a free one) and tells the origin. */
   listen(port?: number, host?: string): Promise<string>;
   origin(): string;
@@ -103,7 +129,19 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   let origin = config.publicUrl ?? `http://${config.host}:${config.port}`;
   let own: string[] = [origin];
   const origins: Origins = { own: () => own, allowed: config.corsOrigins };
-  const ctx: ClubContext = { store, config, now, origin: () => origin, signIns: new SignInLimiter() };
+  const doorSecret = config.doorSecret ?? newDoorSecret();
+  const connections = new ConnectionGate(limits);
+  const ctx: ClubContext = {
+    store,
+    config,
+    now,
+    origin: () => origin,
+    signIns: new SignInLimiter(limits),
+    signUps: new SignUpLimiter(config.signUpsPerAddressPerHour, limits.signUpsInFlightPerAddress),
+    hasher: new PasswordHasher(limits),
+    socialProofs: socialProofsFrom(config),
+    pushes: new PushHub(limits.heartbeatMs),
+  };
   const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config) };
   // The radio's paths come from the app's settings.
   const served = [...routes, ...radioRoutes(config.radio)];
@@ -111,30 +149,45 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     commonHeaders(res, origin);
+    // Fires when the client hangs up before its answer: work still waiting for it is dropped.
+    const gone = new AbortController();
     const exchange: Exchange = {
       req,
       res,
       url: new URL('http://localhost/'),
       ctx,
-      client: req.socket.remoteAddress ?? '',
+      client: clientKey(req.socket.remoteAddress),
       label: '?',
+      signal: gone.signal,
     };
+    let release: (() => void) | undefined;
     res.once('close', () => {
-      const cut = res.writableFinished ? '' : ' cut';
-      log(`${printable(req.method ?? '?')} ${exchange.label} ${res.statusCode}${cut} ${Date.now() - started}ms`);
+      release?.();
+      if (!res.writableFinished) gone.abort();
+      // One plain line, also for a client that left: the status it would have had, or "hung up" before any.
+      const outcome = res.writableFinished ? String(res.statusCode) : res.headersSent ? `${res.statusCode} cut` : 'hung up';
+      log(`${printable(req.method ?? '?')} ${exchange.label} ${outcome} ${Date.now() - started}ms`);
     });
     try {
       exchange.url = requestUrl(req.url);
       exchange.label = printable(exchange.url.pathname);
       const route = routeFor(exchange.url.pathname, served, webRoot);
+      release = connections.admit(req.socket, holdingOf(route, req, doorSecret));
+      if (!release) {
+        res.setHeader('Connection', 'close');
+        res.setHeader('Retry-After', '10');
+        throw new HttpRefusal(503, messages.busy);
+      }
       if (route.streaming) req.socket.setTimeout(0);
-      checkAccess(req, route.access, origins);
+      checkAccess(req, route.access, origins, doorSecret);
       if (route.access === 'app') corsHeaders(req, res, origins);
       await route.handle(exchange);
     } catch (error) {
       if (error instanceof HttpRefusal) {
         if (!res.headersSent) sendRefusal(res, error.status, error.html);
         else res.destroy();
+      } else if (clientHungUp(error, res)) {
+        res.destroy();
       } else {
         log(`error while answering ${exchange.label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         if (!res.headersSent) sendRefusal(res, 500, messages.internal);
@@ -155,7 +208,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     },
   );
   server.timeout = limits.idleTimeoutMs;
-  server.maxConnections = limits.maxConnections;
+  server.on('connection', (socket) => connections.connected(socket));
   // A malformed request line or header, or a request past its time limit: answer plainly
   // (when the socket still takes it) and keep serving.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
@@ -166,6 +219,8 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
 
   return {
     server,
+    doorSecret,
+    connections,
     origin: () => origin,
     listen(port = config.port, host = config.host) {
       return new Promise((resolve, reject) => {
@@ -180,11 +235,13 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
         });
       });
     },
-    close() {
-      return new Promise((resolve) => {
+    async close() {
+      ctx.pushes.stop();
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await ctx.hasher.close();
     },
   };
 }

@@ -11,6 +11,8 @@ async function main(): Promise<void> {
   console.log(`Solvera club server listening on ${club.origin}`);
   console.log(config.dbFile ? `database: ${config.dbFile}` : 'database: fresh demo data in memory');
   if (config.webRoot) console.log(`web build: ${config.webRoot}`);
+  // Made for this run: the door and office tools need it (SOLVERA_DOOR_SECRET) to be answered.
+  if (!config.doorSecret) console.log(`door secret: ${club.doorSecret}`);
 
   let stopping = false;
   const stop = () => {

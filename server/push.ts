@@ -1,8 +1,9 @@
 // Pushes for the browser build of the app: every open page listens to a stream of
 // Server-Sent Events on this origin, and the office sends a push to all of them, with the
 // additional data the app reads (the event it names), adding it to the notification log too.
-// A page names its push subscription when it listens; a silent message (additional data
-// only, never shown nor logged) goes to the streams of one user's subscription.
+// A page names its push subscription and its session when it listens; a silent message
+// (additional data only, never shown nor logged) goes only to the streams of one user's
+// subscription opened with that user's valid session.
 import type { ServerResponse } from 'node:http';
 
 import type { EventRow } from './db';
@@ -10,6 +11,8 @@ import { addNotification } from './door';
 import { type Exchange, HttpRefusal, readMachineBody, sendJson } from './exchange';
 import { type ClubContext, parseId } from './protocol/common';
 import { messages } from './protocol/messages';
+import { sessionOwner } from './protocol/sessions';
+import { tokenHash } from './secrets';
 
 export const PUSH_STREAM_PATH = '/push/stream';
 export const OFFICE_PUSH_PATH = '/office/push';
@@ -18,6 +21,8 @@ export const OFFICE_PUSH_PATH = '/office/push';
 export const HEARTBEAT_MS = 15_000;
 /** How long a page waits before it listens again after losing the stream. */
 const RETRY_MS = 3_000;
+/** A stream holding this much that its page has not taken is dropped: its page is gone or stuck. */
+export const STREAM_BACKLOG_BYTES = 64 * 1024;
 
 /** One push as the stream sends it. */
 export interface StreamedPush {
@@ -30,47 +35,97 @@ export interface StreamedPush {
 /** A push subscription id as a page names it (the browser's random UUID). */
 const SUBSCRIPTION_ID = /^[A-Za-z0-9-]{1,200}$/;
 
-/** The open streams of one server, each with the push subscription it listens for. */
-class PushHub {
-  private readonly listeners = new Map<ServerResponse, string | undefined>();
+/** Who a stream listens for: every page gets the office's pushes; a signed-in one also its user's silent messages. */
+export interface Listener {
+  subscription: string | undefined;
+  /** The session the page opened the stream with, when it was valid then. */
+  session: { userId: number; tokenHash: string } | undefined;
+}
+
+/** What a stream needs of its answer: the server's response, or a stand-in in tests. */
+export type StreamAnswer = Pick<ServerResponse, 'write' | 'destroy' | 'writableEnded' | 'destroyed' | 'writableLength' | 'once'>;
+
+interface Stream extends Listener {
+  /** The last heartbeat has not yet left for the page. */
+  beatPending: boolean;
+}
+
+/**
+ * The open streams of one server. Each heartbeat also checks on every page: one whose
+ * previous heartbeat is still waiting to leave, or which has left too much unread, is dropped,
+ * so a page that went away without a word does not keep its connection and its backlog.
+ */
+export class PushHub {
+  private readonly streams = new Map<StreamAnswer, Stream>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private silentCount = 0;
 
-  add(res: ServerResponse, subscription: string | undefined): void {
-    this.listeners.set(res, subscription);
+  constructor(private readonly heartbeatMs = HEARTBEAT_MS) {}
+
+  add(res: StreamAnswer, listener: Listener): void {
+    this.streams.set(res, { ...listener, beatPending: false });
     res.once('close', () => {
-      this.listeners.delete(res);
-      if (this.listeners.size === 0) this.stopHeartbeat();
+      this.streams.delete(res);
+      if (this.streams.size === 0) this.stopHeartbeat();
     });
     if (!this.heartbeat) {
-      this.heartbeat = setInterval(() => this.write(': heartbeat\n\n'), HEARTBEAT_MS);
+      this.heartbeat = setInterval(() => this.beat(), this.heartbeatMs);
       this.heartbeat.unref();
     }
   }
 
   get size(): number {
-    return this.listeners.size;
+    return this.streams.size;
+  }
+
+  /** Streams opened with a valid session. */
+  get signedIn(): number {
+    return [...this.streams.values()].filter((stream) => stream.session).length;
   }
 
   /** Sends to every open stream; tells how many there were. */
   send(push: StreamedPush): number {
-    return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`);
+    return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`, () => true);
   }
 
-  /** Sends additional data alone to the streams of one subscription; tells how many there were. */
-  sendSilent(subscription: string, data: Record<string, string>): number {
+  /**
+   * Sends additional data alone to the streams of one user that name the user's subscription,
+   * while the session they were opened with is still valid; tells how many there were.
+   */
+  sendSilent(userId: number, subscription: string, sessionValid: (tokenHash: string) => boolean, data: Record<string, string>): number {
     this.silentCount += 1;
     const push: StreamedPush = { notification_id: `silent-${this.silentCount}`, title: '', body: '', additional_data: data };
-    return this.write(`event: push\ndata: ${JSON.stringify(push)}\n\n`, subscription);
+    return this.write(
+      `event: push\ndata: ${JSON.stringify(push)}\n\n`,
+      (stream) => stream.subscription === subscription && stream.session?.userId === userId && sessionValid(stream.session.tokenHash),
+    );
   }
 
-  private write(text: string, only?: string): number {
-    let count = 0;
-    for (const [res, subscription] of this.listeners) {
-      if (only !== undefined && subscription !== only) continue;
+  stop(): void {
+    this.stopHeartbeat();
+  }
+
+  private beat(): void {
+    for (const [res, stream] of this.streams) {
       if (res.writableEnded || res.destroyed) continue;
+      if (stream.beatPending || res.writableLength > STREAM_BACKLOG_BYTES) {
+        res.destroy();
+        continue;
+      }
+      stream.beatPending = true;
+      res.write(': heartbeat\n\n', () => {
+        stream.beatPending = false;
+      });
+    }
+  }
+
+  private write(text: string, to: (stream: Stream) => boolean): number {
+    let count = 0;
+    for (const [res, stream] of this.streams) {
+      if (!to(stream) || res.writableEnded || res.destroyed) continue;
       res.write(text);
-      count += 1;
+      if (res.writableLength > STREAM_BACKLOG_BYTES) res.destroy();
+      else count += 1;
     }
     return count;
   }
@@ -81,44 +136,42 @@ class PushHub {
   }
 }
 
-// One hub per server: each server has its own context.
-const hubs = new WeakMap<ClubContext, PushHub>();
-
-function hubOf(ctx: ClubContext): PushHub {
-  let hub = hubs.get(ctx);
-  if (!hub) {
-    hub = new PushHub();
-    hubs.set(ctx, hub);
-  }
-  return hub;
-}
-
 /**
- * GET /push/stream[?subscription_id=<id>]: stays open; each push arrives as an event named
- * "push". With its subscription id the page also gets its user's silent messages.
+ * GET /push/stream[?subscription_id=<id>&user_id=<id>&user_token=<token>]: stays open; each
+ * push arrives as an event named "push". With its subscription id and a valid session of a
+ * user the page also gets that user's silent messages; without them, only the office's pushes.
  */
 export function answerPushStream(exchange: Exchange): void {
   const { req, res, ctx, url } = exchange;
   const named = url.searchParams.get('subscription_id') ?? '';
+  const userId = url.searchParams.get('user_id') ?? '';
+  const token = url.searchParams.get('user_token') ?? '';
   exchange.label = 'push stream';
   if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
+  const owner = sessionOwner(ctx, userId, token);
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Accel-Buffering': 'no',
   });
   res.write(`retry: ${RETRY_MS}\n\n`);
-  hubOf(ctx).add(res, SUBSCRIPTION_ID.test(named) ? named : undefined);
+  // The system's own check on a peer that vanished, between heartbeats.
+  req.socket.setKeepAlive(true, HEARTBEAT_MS);
+  ctx.pushes.add(res, {
+    subscription: SUBSCRIPTION_ID.test(named) ? named : undefined,
+    session: owner ? { userId: owner.id, tokenHash: tokenHash(token) } : undefined,
+  });
 }
 
 /**
- * Sends a silent message to the apps of one user: the streams of the push subscription the
- * user last signed in with. Tells how many there were.
+ * Sends a silent message to the apps of one user: the streams opened with a valid session of
+ * that user and the push subscription the user last signed in with. Tells how many there were.
  */
 export function sendSilentPush(ctx: ClubContext, userId: number, data: Record<string, string>): number {
   const subscription = ctx.store.userById(userId)?.onesignal_uuid ?? '';
   if (!SUBSCRIPTION_ID.test(subscription)) return 0;
-  return hubOf(ctx).sendSilent(subscription, data);
+  const sessionValid = (hash: string) => ctx.store.sessionUser(hash, ctx.now()) === userId;
+  return ctx.pushes.sendSilent(userId, subscription, sessionValid, data);
 }
 
 function absolute(ctx: ClubContext, address: string): string {
@@ -157,7 +210,7 @@ export function sendPush(ctx: ClubContext, title: string, msg: string, eventId?:
   }
   const added = addNotification(ctx.store, title, msg, ctx.now());
   if (!added.ok || added.id === undefined) return { ok: false, status: 400, message: added.message };
-  const delivered = hubOf(ctx).send({
+  const delivered = ctx.pushes.send({
     notification_id: String(added.id),
     title: title.trim(),
     body: msg.trim(),
@@ -173,7 +226,7 @@ export function sendPush(ctx: ClubContext, title: string, msg: string, eventId?:
 export async function answerOfficePush(exchange: Exchange): Promise<void> {
   const { req, res, ctx } = exchange;
   if (req.method === 'GET') {
-    sendJson(res, 200, { ok: true, listeners: hubOf(ctx).size });
+    sendJson(res, 200, { ok: true, listeners: ctx.pushes.size, signed_in: ctx.pushes.signedIn });
     return;
   }
   if (req.method !== 'POST') throw new HttpRefusal(405, 'use POST or GET');

@@ -38,7 +38,7 @@ function preflight({ req, res }: Exchange): boolean {
 }
 
 export async function answerAccount(exchange: Exchange): Promise<void> {
-  const { req, res, url, ctx, client } = exchange;
+  const { req, res, url, ctx, client, signal } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const isPost = knownAccountPost.has(flag);
   const known = isPost || knownAccountGet.has(flag);
@@ -50,7 +50,7 @@ export async function answerAccount(exchange: Exchange): Promise<void> {
       if (req.method !== 'POST') throw new HttpRefusal(405, messages.wrongMethod);
       // A page of another site can post a plain form (text/plain) without asking first.
       if (!isJsonContent(req)) throw new HttpRefusal(415, messages.notJson);
-      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client });
+      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client, signal });
     }
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     return accountGet(ctx, flag, url.searchParams);
@@ -81,9 +81,9 @@ export async function answerDoor(exchange: Exchange): Promise<void> {
   const ref = entryRefFrom(body);
   if (typeof ref === 'string') throw new HttpRefusal(400, ref);
   const result = markEntryUsed(exchange.ctx.store, ref, exchange.ctx.now());
-  // The user's open entry view need not wait for its next poll.
-  if (result.entry) sendSilentPush(exchange.ctx, result.entry.user_id, entryUsedData(result.entry));
-  sendJson(exchange.res, result.ok ? 200 : 404, result);
+  // The user's open entry view need not wait for its next poll; a second scan tells it nothing new.
+  if (result.ok && result.entry) sendSilentPush(exchange.ctx, result.entry.user_id, entryUsedData(result.entry));
+  sendJson(exchange.res, result.status, result);
 }
 
 /** The office adds a notification to the log. */

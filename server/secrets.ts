@@ -10,20 +10,26 @@ export interface ScryptCost {
 
 /** OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
 export const SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
-const KEY_LENGTH = 32;
+export const PASSWORD_KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, { N, r, p }: ScryptCost): Promise<Buffer> {
-  // scrypt needs 128 * N * r bytes; the limit leaves room for Node's own bookkeeping.
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };
+/** Derives scrypt's key of a password; the hashing queue passes its own, on threads of its own. */
+export type Derive = (password: string, salt: Buffer, cost: ScryptCost) => Promise<Buffer>;
+
+/** scrypt needs 128 * N * r bytes; the limit leaves room for Node's own bookkeeping. */
+export const scryptMaxmem = ({ N, r }: ScryptCost) => 256 * N * r;
+
+/** scrypt on Node's shared thread pool: for start-up and tools, not for requests. */
+export const deriveInPool: Derive = (password, salt, { N, r, p }) => {
+  const options: ScryptOptions = { N, r, p, maxmem: scryptMaxmem({ N, r, p }) };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, PASSWORD_KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
+};
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64: the hash carries its own cost. */
-export async function hashPassword(password: string, cost: ScryptCost = SCRYPT_COST): Promise<string> {
+export async function hashPassword(password: string, cost: ScryptCost = SCRYPT_COST, derive: Derive = deriveInPool): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password.normalize('NFC'), salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -42,12 +48,12 @@ export function needsRehash(stored: string | null, cost: ScryptCost = SCRYPT_COS
   return current === undefined || current.N < cost.N || current.r < cost.r || current.p < cost.p;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, derive: Derive = deriveInPool): Promise<boolean> {
   const cost = costOf(stored);
   if (!cost) return false;
   const [, , , , salt, hash] = (stored ?? '').split('$');
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), cost);
+  const key = await derive(password.normalize('NFC'), Buffer.from(salt, 'base64'), cost);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -63,6 +69,11 @@ export function tokenHash(token: string): string {
 /** The opaque text a wallet entry's QR code carries; it says nothing about the entry. */
 export function newDoorCode(): string {
   return 'SLV-' + randomBytes(12).toString('base64url');
+}
+
+/** The door and office tools' secret, when no setting gives one. */
+export function newDoorSecret(): string {
+  return randomBytes(24).toString('base64url');
 }
 
 /** Compares two secrets without telling by its timing how much of them matched. */

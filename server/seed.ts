@@ -2,7 +2,7 @@
 // lists and promotions, a demo account holding a few wallet entries, and a notification log.
 import type { Store } from './db';
 import { qrPngBase64 } from './qr';
-import { hashPassword, newDoorCode } from './secrets';
+import { hashPassword, newDoorCode, SCRYPT_COST, type ScryptCost } from './secrets';
 import { clubMoment, clubTime, dayText, timeText } from './time';
 
 interface SeedEvent {
@@ -202,8 +202,8 @@ export interface DemoLogin {
 }
 
 /** Fills an empty database with the demo season, relative to `now` (Unix seconds). */
-export async function seedDemo(store: Store, now: number, demo: DemoLogin): Promise<void> {
-  const passwordHash = await hashPassword(demo.password);
+export async function seedDemo(store: Store, now: number, demo: DemoLogin, passwordCost: ScryptCost = SCRYPT_COST): Promise<void> {
+  const passwordHash = await hashPassword(demo.password, passwordCost);
   const events = seasonEvents(now);
   const codes = await Promise.all(
     Array.from({ length: 3 }, async () => {

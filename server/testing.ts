@@ -4,7 +4,8 @@
 // user, unless the test sends a "user_token" of its own.
 import { loadConfig, type ServerConfig } from './config';
 import { type Club, startClub } from './club';
-import type { ServerLimits } from './http';
+import { doorSecretHeader } from './guard';
+import { defaultLimits, type ServerLimits } from './http';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './http';
 import { PUSH_STREAM_PATH, type StreamedPush } from './push';
 
@@ -24,6 +25,11 @@ export interface TestClub {
   /** The newest session token a sign-in answered for the user, if any. */
   sessionOf(userId: string | number): string | undefined;
   accountGet(flag: string, params: Record<string, string>): Promise<Reply>;
+  /** A POST of the door or office tool (with the door secret); `secret` null leaves it out. */
+  machinePost(path: string, body: unknown, secret?: string | null): Promise<Reply>;
+  /** The headers the door and office tools send. */
+  machineHeaders: Record<string, string>;
+  doorSecret: string;
   stop(): Promise<void>;
 }
 
@@ -47,6 +53,20 @@ async function reply(response: Response): Promise<Reply> {
 /** A password hash cheap enough for suites that register many users; the real cost is tested on its own. */
 export const TEST_PASSWORD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
+/**
+ * Every client of a test shares one address and one clock that stands still, so the shares
+ * of one address are those of the whole server here; the tests of the limits themselves
+ * pass `defaultLimits`.
+ */
+export const TEST_LIMITS: Partial<ServerLimits> = {
+  idlePerAddress: defaultLimits.idleTotal,
+  requestsPerAddress: defaultLimits.requestsTotal,
+  streamsPerAddress: defaultLimits.streamsTotal,
+  signInsPerAddressPerMinute: 100_000,
+  signInsInFlightPerAddress: 1_000,
+  signUpsInFlightPerAddress: 1_000,
+};
+
 export async function startTestClub(overrides: Partial<ServerConfig> = {}, limits?: Partial<ServerLimits>): Promise<TestClub> {
   let clock = Math.floor(Date.now() / 1000);
   const logLines: string[] = [];
@@ -58,9 +78,11 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}, limit
     webRoot: undefined,
     publicUrl: undefined,
     passwordCost: TEST_PASSWORD_COST,
+    signUpsPerAddressPerHour: 100_000,
     ...overrides,
   };
-  const club = await startClub(config, { now: () => clock, log: (line) => logLines.push(line), limits });
+  const club = await startClub(config, { now: () => clock, log: (line) => logLines.push(line), limits: { ...TEST_LIMITS, ...limits } });
+  const machineHeaders = doorSecretHeader(club.doorSecret);
   const query = (flag: string, params: Record<string, string>) =>
     `?flag=${flag}` + Object.entries(params).map(([name, value]) => `&${name}=${encodeURIComponent(value)}`).join('');
   const sessions = new Map<string, string>();
@@ -105,6 +127,12 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}, limit
     async accountGet(flag, params) {
       return reply(await fetch(club.origin + ACCOUNT_SCRIPT + query(flag, params), { headers: { 'content-type': 'application/json' } }));
     },
+    machineHeaders,
+    doorSecret: club.doorSecret,
+    async machinePost(path, body, secret = club.doorSecret) {
+      const headers = { 'content-type': 'application/json', ...(secret === null ? {} : doorSecretHeader(secret)) };
+      return reply(await fetch(club.origin + path, { method: 'POST', headers, body: JSON.stringify(body) }));
+    },
     stop: () => club.stop(),
   };
 }
@@ -118,13 +146,23 @@ export interface PushListener {
   close(): Promise<void>;
 }
 
-/** Listens to the push stream of `origin` as a page does, naming its push subscription when given. */
+/** Listens to the push stream of `origin` as a page does, naming its push subscription and its session when given. */
 export async function listenToPushes(
   origin: string,
-  { subscription, headers = {} }: { subscription?: string; headers?: Record<string, string> } = {},
+  {
+    subscription,
+    session,
+    headers = {},
+  }: { subscription?: string; session?: { userId: string; token: string }; headers?: Record<string, string> } = {},
 ): Promise<PushListener> {
   const controller = new AbortController();
-  const query = subscription === undefined ? '' : `?subscription_id=${encodeURIComponent(subscription)}`;
+  const params = new URLSearchParams();
+  if (subscription !== undefined) params.set('subscription_id', subscription);
+  if (session) {
+    params.set('user_id', session.userId);
+    params.set('user_token', session.token);
+  }
+  const query = params.size > 0 ? `?${params}` : '';
   const response = await fetch(origin + PUSH_STREAM_PATH + query, { headers, signal: controller.signal });
   const pushes: StreamedPush[] = [];
   const waiting: (() => void)[] = [];
@@ -173,4 +211,12 @@ export async function listenToPushes(
       await reading;
     },
   };
+}
+
+/**
+ * Resolves once `condition` holds, looking again every few milliseconds: a test waits for what
+ * it needs however busy the machine is, and the test's own time limit reports one that never comes.
+ */
+export async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }

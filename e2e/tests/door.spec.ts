@@ -27,10 +27,10 @@ async function showEntry(page: Page, guest: Guest) {
 
 const isPushStream = (url: URL) => url.pathname === '/push/stream';
 
-/** How many pages listen to the club server's push stream. */
-async function listening(club: Club): Promise<number> {
-  const answer = await fetch(`${club.origin}/office/push`);
-  return (await answer.json()).listeners as number;
+/** How many pages listen to the club server's push stream with a valid session (and so may get a user's silent messages). */
+async function listeningSignedIn(club: Club): Promise<number> {
+  const answer = await fetch(`${club.origin}/office/push`, { headers: club.machineHeaders });
+  return (await answer.json()).signed_in as number;
 }
 
 test('without its push stream, the view finds by its poll that the door used the entry, and says so', async ({
@@ -61,7 +61,7 @@ test("with its poll kept from the server, the door's silent message alone closes
   const guest = await newGuest(request, club);
   const entry = await obtainPromotion(request, club, guest, 'Reggaeton Party', 'Shot di benvenuto');
   await showEntry(page, guest);
-  await expect.poll(() => listening(club)).toBeGreaterThan(0);
+  await expect.poll(() => listeningSignedIn(club)).toBeGreaterThan(0);
 
   expect((await club.door(entry)).ok).toBe(true);
   await expect(entryView(page)).toHaveCount(0);

@@ -39,8 +39,9 @@ test('a push from the office shows a banner, and its tap opens the event it name
   await openTabs(page);
 
   // The page is listening once the server counts it.
-  await expect.poll(async () => (await (await request.get('/office/push')).json()).listeners).toBeGreaterThan(0);
+  await expect.poll(async () => (await (await request.get('/office/push', { headers: club.machineHeaders })).json()).listeners).toBeGreaterThan(0);
   const sent = await request.post('/office/push', {
+    headers: club.machineHeaders,
     data: { title: 'Stasera al Solvera', msg: 'Le porte aprono alle 23', event_id: event.id },
   });
   expect(await sent.json()).toMatchObject({ ok: true });

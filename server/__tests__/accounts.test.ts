@@ -1,15 +1,50 @@
 /** @jest-environment node */
 // The account script over real HTTP: registration, sign-in, sessions, social sign-in,
 // profile and deletion.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+
+import { SignJWT } from 'jose';
+
 import { loadConfig } from '../config';
+import { ACCOUNT_SCRIPT, defaultLimits } from '../http';
+import { APPLE_ISSUER } from '../protocol/socialProof';
+import { delayAfter } from '../protocol/throttle';
 import { hashPassword } from '../secrets';
-import { startTestClub, TEST_PASSWORD_COST, type TestClub } from '../testing';
+import { type AppleStandIn, appleStandIn, type FacebookStandIn, facebookStandIn } from '../socialStandIns';
+import { type Reply, startTestClub, TEST_PASSWORD_COST, type TestClub } from '../testing';
 
 let club: TestClub;
+let apple: AppleStandIn;
+let facebook: FacebookStandIn;
+const facebookSettings = () => ({ tokenCheckUrl: facebook.url, appId: facebook.appId, appSecret: facebook.appSecret });
 beforeAll(async () => {
-  club = await startTestClub();
+  facebook = await facebookStandIn();
+  apple = await appleStandIn(loadConfig({}).apple.audience);
+  club = await startTestClub({ apple: { keySet: apple.keySetFile, audience: loadConfig({}).apple.audience }, facebook: facebookSettings() });
 });
-afterAll(() => club.stop());
+afterAll(async () => {
+  await club.stop();
+  await facebook.close();
+});
+
+/** An account-script POST from another address of this machine (127.0.0.0/8 is all loopback). */
+function postFrom(localAddress: string, target: TestClub, flag: string, body: Record<string, unknown>): Promise<Reply> {
+  const text = JSON.stringify({ token: target.config.appToken, ...body });
+  const { hostname, port } = new URL(target.origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: hostname, port, localAddress, method: 'POST', path: `${ACCOUNT_SCRIPT}?flag=${flag}`, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } },
+      async (response) => {
+        let raw = '';
+        for await (const chunk of response) raw += chunk;
+        resolve({ status: response.statusCode ?? 0, contentType: response.headers['content-type'] ?? null, json: JSON.parse(raw) });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -92,6 +127,49 @@ describe('sessions', () => {
     expect(answer.json.success).toBe(alive);
   });
 
+  describe('user_logout', () => {
+    const sessionRefusal = { success: false, html: "Sessione scaduta: effettua di nuovo l'accesso." };
+
+    it.each<[string, (token: string, userId: string) => Promise<{ status: number; json: unknown }>, { status: number; json: unknown }]>([
+      ['user_alive', (token, userId) => club.accountGet('user_alive', { user_id: userId, user_token: token }), { status: 200, json: sessionRefusal }],
+      ['get_vouchers', (token, userId) => club.service('get_vouchers', { user_id: userId, user_token: token }), { status: 403, json: sessionRefusal }],
+      ['get_voucher_count', (token, userId) => club.service('get_voucher_count', { user_id: userId, user_token: token }), { status: 403, json: { ...sessionRefusal, count: 0 } }],
+      ['user_update', (token, userId) => club.accountPost('user_update', { first_name: 'X', last_name: 'Y', gender: '', birthday: '', location: '', picture: '', email: '', user_id: userId, user_token: token }), { status: 403, json: sessionRefusal }],
+    ])('ends exactly that session: afterwards its token gets %s refused', async (_case, use, refused) => {
+      const { body } = await register();
+      const other = (await club.accountPost('user_signin', { email: body.email, password: body.password, onesignal_uuid: '' })).json;
+      const own = (await club.accountPost('user_signin', { email: body.email, password: body.password, onesignal_uuid: '' })).json;
+      const userId = String(own.user_id);
+      expect((await use(own.user_token, userId)).status).toBe(200);
+
+      const logout = await club.accountPost('user_logout', { user_id: userId, user_token: own.user_token, token: club.config.appToken });
+      expect([logout.status, logout.json]).toEqual([200, { success: true }]);
+      const after = await use(own.user_token, userId);
+      expect({ status: after.status, json: after.json }).toEqual(refused);
+      const again = await club.accountPost('user_logout', { user_id: userId, user_token: own.user_token });
+      expect([again.status, again.json]).toEqual([403, sessionRefusal]);
+      // The user's session on another device goes on.
+      expect((await club.accountGet('user_alive', { user_id: userId, user_token: other.user_token })).json.success).toBe(true);
+    });
+
+    it.each<[string, (own: { user_id: number; user_token: string }, stranger: { user_id: number; user_token: string }) => Record<string, string>, number, unknown]>([
+      ['a token that is not one', (own) => ({ user_id: String(own.user_id), user_token: 'f'.repeat(64) }), 403, sessionRefusal],
+      ["another user's token", (own, stranger) => ({ user_id: String(own.user_id), user_token: stranger.user_token }), 403, sessionRefusal],
+      ['no user id', (own) => ({ user_id: '', user_token: own.user_token }), 403, sessionRefusal],
+      ['a wrong app token', (own) => ({ user_id: String(own.user_id), user_token: own.user_token, token: 'altro' }), 403, { success: false, html: 'Applicazione non autorizzata.' }],
+      // (undefined: the test club adds no session of its own, and the body goes without the key.)
+      ['no token at all', (own) => ({ user_id: String(own.user_id), user_token: undefined as unknown as string }), 400, { success: false, html: 'Richiesta non valida: manca il campo "user_token".' }],
+    ])('refuses a logout with %s and ends nothing', async (_case, body, status, json) => {
+      const own = (await register()).answer;
+      const stranger = (await register()).answer;
+      const answer = await club.accountPost('user_logout', body(own, stranger));
+      expect([answer.status, answer.json]).toEqual([status, json]);
+      for (const user of [own, stranger]) {
+        expect((await club.accountGet('user_alive', { user_id: String(user.user_id), user_token: user.user_token })).json.success).toBe(true);
+      }
+    });
+  });
+
   it('ends a session at its expiry', async () => {
     const own = (await register()).answer;
     const params = { user_id: String(own.user_id), user_token: own.user_token };
@@ -104,7 +182,7 @@ describe('sessions', () => {
 });
 
 describe('social sign-in', () => {
-  const facebookBody = (uid: string, email: string) => ({
+  const facebookBody = (uid: string, email: string, facebook_token = `token-${uid}`) => ({
     first_name: 'Sara Verdi',
     last_name: 'Verdi',
     birthday: '',
@@ -114,102 +192,198 @@ describe('social sign-in', () => {
     picture: 'https://graph.example/picture.jpg',
     facebook_uid: uid,
     onesignal_uuid: '',
-    facebook_token: 'fb-access-token',
+    facebook_token,
+  });
+  const appleBody = (uid: string, identity_token: string) => ({
+    first_name: 'Anna', last_name: 'Neri', email: `${uid}@privaterelay.example`, apple_uid: uid, identity_token, onesignal_uuid: '',
   });
 
   it('creates the account on first use and finds it again by its Facebook id', async () => {
-    const first = await club.accountPost('user_facebook', facebookBody('fb-100', 'sara@example.it'));
+    facebook.issue('token-100', '100');
+    const first = await club.accountPost('user_facebook', facebookBody('100', 'sara@example.it'));
     expect(first.json).toMatchObject({ success: true, user_first_name: 'Sara', user_last_name: 'Verdi', user_email: 'sara@example.it' });
-    const second = await club.accountPost('user_facebook', facebookBody('fb-100', ''));
+    const second = await club.accountPost('user_facebook', facebookBody('100', ''));
     expect(second.json).toMatchObject({ success: true, user_id: first.json.user_id, user_email: 'sara@example.it' });
   });
 
   it('gives a Facebook account without e-mail an empty address, and refuses one taken by another account', async () => {
-    const withoutEmail = await club.accountPost('user_facebook', facebookBody('fb-200', ''));
+    facebook.issue('token-200', '200');
+    facebook.issue('token-201', '201');
+    const withoutEmail = await club.accountPost('user_facebook', facebookBody('200', ''));
     expect(withoutEmail.json).toMatchObject({ success: true, user_email: '' });
     const { body } = await register();
-    const taken = await club.accountPost('user_facebook', facebookBody('fb-201', body.email));
+    const taken = await club.accountPost('user_facebook', facebookBody('201', body.email));
     expect(taken.json).toEqual({ success: false, html: 'Esiste già un account con questo indirizzo e-mail: accedi con e-mail e password.' });
   });
 
-  it('signs in with Apple by its user id, and refuses a token that names another user', async () => {
-    const jwt = (sub: string) => `${part({ alg: 'ES256', kid: 'k1' })}.${part({ sub })}.c2lnbmF0dXJh`;
-    const body = { first_name: 'Anna', last_name: 'Neri', email: 'anna@privaterelay.example', apple_uid: 'apple-1', identity_token: jwt('apple-1'), onesignal_uuid: '' };
-    const first = await club.accountPost('user_apple', body);
-    expect(first.json).toMatchObject({ success: true, user_first_name: 'Anna', user_email: 'anna@privaterelay.example' });
+  it('signs in with Apple by its user id, with a token signed by Apple\'s key for this app', async () => {
+    const uid = '001234.a1b2c3d4e5f60718293a4b5c6d7e8f90.1234';
+    const first = await club.accountPost('user_apple', appleBody(uid, await apple.sign(uid)));
+    expect(first.json).toMatchObject({ success: true, user_first_name: 'Anna', user_email: `${uid}@privaterelay.example` });
     // Apple gives the name and the address only the first time.
-    const again = await club.accountPost('user_apple', { ...body, first_name: '', last_name: '', email: '' });
+    const again = await club.accountPost('user_apple', { ...appleBody(uid, await apple.sign(uid)), first_name: '', last_name: '', email: '' });
     expect(again.json).toMatchObject({ success: true, user_id: first.json.user_id, user_first_name: 'Anna' });
-    const forged = await club.accountPost('user_apple', { ...body, identity_token: jwt('apple-2') });
-    expect(forged.json).toEqual({ success: false, html: 'Accesso con Apple non valido.' });
+  });
+
+  const hs256 = async (sub: string) => {
+    // The public key's own bytes as an HMAC secret: the classic way to pass an RS256 check that trusts the header.
+    const secret = new TextEncoder().encode(readFileSync(apple.keySetFile, 'utf8'));
+    return new SignJWT({ iss: APPLE_ISSUER, aud: club.config.apple.audience, sub }).setProtectedHeader({ alg: 'HS256', kid: apple.kid }).setExpirationTime('10m').sign(secret);
+  };
+  const replaceSignature = (token: string, signature: string) => token.split('.').slice(0, 2).concat(signature).join('.');
+  const withHeader = (token: string, header: object) => [part(header), ...token.split('.').slice(1)].join('.');
+  const victim = 'apple-victim';
+
+  it.each<[string, () => Promise<string>]>([
+    ['"alg" HS256', () => hs256(victim)],
+    ['a made-up "alg"', async () => withHeader(await apple.sign(victim), { alg: 'XY512', kid: apple.kid })],
+    ['"alg" none', async () => replaceSignature(withHeader(await apple.sign(victim), { alg: 'none' }), '')],
+    ['a signature of "x"', async () => replaceSignature(await apple.sign(victim), 'x')],
+    ['another key under Apple\'s key id', () => apple.signWithOtherKey(victim)],
+    ['an expiry passed', () => apple.sign(victim, { exp: Math.floor(Date.now() / 1000) - 60 })],
+    ['another issuer', () => apple.sign(victim, { iss: 'https://appleid.example' })],
+    ['another app as audience', () => apple.sign(victim, { aud: 'it.altro.app' })],
+    ['another user as subject', () => apple.sign('apple-someone-else')],
+    ['not a JWT', async () => victim],
+  ])('refuses an Apple token with %s and makes no account', async (_case, forge) => {
+    expect((await club.accountPost('user_apple', appleBody(victim, await forge()))).json).toEqual({ success: false, html: 'Accesso con Apple non valido.' });
+    expect(club.club.store.userByAppleUid(victim)).toBeUndefined();
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no Facebook token', () => {
+      const { facebook_token: _left, ...body } = facebookBody('300', '');
+      return body;
+    }],
+    ['an empty Facebook token', () => facebookBody('300', '', '')],
+    ['a token Facebook does not know', () => facebookBody('300', '', 'inventato')],
+    ['a token of another user', () => {
+      facebook.issue('token-of-301', '301');
+      return facebookBody('300', '', 'token-of-301');
+    }],
+    ['a token of another Facebook app', () => {
+      facebook.issue('token-other-app', '300', '999');
+      return facebookBody('300', '', 'token-other-app');
+    }],
+  ])('refuses a Facebook sign-in with %s and makes no account', async (_case, body) => {
+    expect((await club.accountPost('user_facebook', body())).json).toEqual({ success: false, html: 'Accesso con Facebook non valido.' });
+    expect(club.club.store.userByFacebookUid('300')).toBeUndefined();
+  });
+
+  it.each([
+    ['a Facebook id', 'user_facebook', (uid: string) => facebookBody(uid, '', 'token')],
+    ['an Apple id', 'user_apple', (uid: string) => ({ ...appleBody(uid, 'x.y.z'), email: '' })],
+  ])('refuses %s that is too long or holds other characters', async (_case, flag, body) => {
+    for (const uid of ['1'.repeat(129), '12 34', 'abc\u0000', 'é'.repeat(10), '1'.repeat(900_000)]) {
+      expect((await club.accountPost(flag, body(uid))).json).toEqual({ success: false, html: 'Accesso non riuscito: identificativo non valido.' });
+    }
+    expect(club.club.store.userByFacebookUid('1'.repeat(129))).toBeUndefined();
+  });
+
+  describe('on a server that cannot check', () => {
+    let bare: TestClub;
+    beforeAll(async () => {
+      bare = await startTestClub({ facebook: { tokenCheckUrl: 'http://127.0.0.1:9/debug_token', appId: facebook.appId, appSecret: facebook.appSecret } });
+    });
+    afterAll(() => bare.stop());
+
+    it.each([
+      ['Apple without a key set', () => bare.accountPost('user_apple', appleBody('apple-1', 'x.y.z')), 'Accesso con Apple non disponibile su questo server.'],
+      ['Facebook without a token check', async () => {
+        const unset = await startTestClub();
+        try {
+          return await unset.accountPost('user_facebook', facebookBody('400', ''));
+        } finally {
+          await unset.stop();
+        }
+      }, 'Accesso con Facebook non disponibile su questo server.'],
+      ['Facebook whose token check does not answer', () => bare.accountPost('user_facebook', facebookBody('400', '')), "Non è stato possibile verificare l'accesso. Riprova più tardi."],
+    ])('refuses %s', async (_case, send, html) => {
+      expect((await send()).json).toEqual({ success: false, html });
+    });
   });
 });
 
-describe('social sign-in proofs', () => {
-  const appleBody = (identity_token: string) => ({
-    first_name: 'Eva', last_name: 'Sarti', email: '', apple_uid: 'apple-victim', identity_token, onesignal_uuid: '',
-  });
-  const facebookBody = { first_name: 'Eva Sarti', last_name: 'Sarti', birthday: '', location: '', gender: '', email: '', picture: '', facebook_uid: 'fb-victim', onesignal_uuid: '' };
-
+describe('limits on making accounts', () => {
+  let limited: TestClub;
   beforeAll(async () => {
-    const signed = `${part({ alg: 'RS256' })}.${part({ sub: 'apple-victim' })}.c2ln`;
-    expect((await club.accountPost('user_apple', appleBody(signed))).json.success).toBe(true);
-    expect((await club.accountPost('user_facebook', { ...facebookBody, facebook_token: 'fb-access-token' })).json.success).toBe(true);
+    limited = await startTestClub({ signUpsPerAddressPerHour: 3, facebook: facebookSettings(), apple: { keySet: apple.keySetFile, audience: club.config.apple.audience } });
   });
+  afterAll(() => limited.stop());
+  const tooMany = { success: false, html: 'Troppi tentativi. Riprova tra qualche minuto.' };
 
-  it.each([
-    ['not a JWT', 'apple-victim'],
-    ['two parts', `${part({ alg: 'RS256' })}.${part({ sub: 'apple-victim' })}`],
-    ['an unsigned token', `${part({ alg: 'none' })}.${part({ sub: 'apple-victim' })}.`],
-    ['"alg" none in capitals', `${part({ alg: 'NONE' })}.${part({ sub: 'apple-victim' })}.c2ln`],
-    ['no algorithm', `${part({ typ: 'JWT' })}.${part({ sub: 'apple-victim' })}.c2ln`],
-    ['a header that is not JSON', `eA.${part({ sub: 'apple-victim' })}.c2ln`],
-    ['no subject', `${part({ alg: 'RS256' })}.${part({ iss: 'https://appleid.apple.com' })}.c2ln`],
-  ])('refuses an Apple sign-in with %s', async (_case, token) => {
-    expect((await club.accountPost('user_apple', appleBody(token))).json).toEqual({ success: false, html: 'Accesso con Apple non valido.' });
-  });
-
-  it.each([
-    ['without a Facebook token', facebookBody],
-    ['with an empty Facebook token', { ...facebookBody, facebook_token: '' }],
-  ])('refuses a Facebook sign-in %s', async (_case, body) => {
-    expect((await club.accountPost('user_facebook', body)).json).toEqual({ success: false, html: 'Accesso con Facebook non valido.' });
+  it('lets one address make a few accounts an hour, by e-mail, Facebook or Apple alike', async () => {
+    const signUp = (n: number) => limited.accountPost('user_signup', { first_name: 'Ugo', last_name: 'Neri', email: `ugo${n}@example.it`, password: 'segreta123', onesignal_uuid: '' });
+    facebook.issue('token-500', '500');
+    expect((await signUp(1)).json.success).toBe(true);
+    expect((await signUp(2)).json.success).toBe(true);
+    const social = await limited.accountPost('user_facebook', {
+      first_name: 'Ugo Neri', last_name: 'Neri', birthday: '', location: '', gender: '', email: '', picture: '', facebook_uid: '500', onesignal_uuid: '', facebook_token: 'token-500',
+    });
+    expect(social.json.success).toBe(true);
+    const refused = await signUp(3);
+    expect([refused.status, refused.json]).toEqual([429, tooMany]);
+    const uid = 'apple-limited';
+    expect((await limited.accountPost('user_apple', { first_name: '', last_name: '', email: '', apple_uid: uid, identity_token: await apple.sign(uid), onesignal_uuid: '' })).json).toEqual(tooMany);
+    limited.advance(3600);
+    expect((await signUp(3)).json.success).toBe(true);
   });
 });
 
 describe('sign-in limits', () => {
-  // A club of their own: these tests spend the failures an address is allowed.
+  // A club of their own, with the limits as they are outside tests.
   let limited: TestClub;
   beforeAll(async () => {
-    limited = await startTestClub();
+    limited = await startTestClub({}, defaultLimits);
   });
   afterAll(() => limited.stop());
 
   const account = async (email: string) => {
     const answer = await limited.accountPost('user_signup', { first_name: 'Rita', last_name: 'Fermi', email, password: 'segreta123', onesignal_uuid: '' });
     expect(answer.json.success).toBe(true);
-    return (password: string) => limited.accountPost('user_signin', { email, password, onesignal_uuid: '' });
+    return (password: string, from?: string) =>
+      from ? postFrom(from, limited, 'user_signin', { email, password, onesignal_uuid: '' }) : limited.accountPost('user_signin', { email, password, onesignal_uuid: '' });
   };
   const tooMany = { success: false, html: 'Troppi tentativi. Riprova tra qualche minuto.' };
+  const wrong = { success: false, html: 'Email o password non corretti.' };
 
-  it('refuses an account after five wrong passwords, even the right one, until the window passes', async () => {
+  it('slows wrong guesses from one address with growing delays, then refuses it, while the owner signs in from another', async () => {
     const signIn = await account('rita@example.it');
-    for (let i = 0; i < 5; i++) expect((await signIn(`sbagliata${i}`)).json).toEqual({ success: false, html: 'Email o password non corretti.' });
+    for (let failures = 0; failures < defaultLimits.hardFailures; failures++) {
+      const wait = delayAfter(failures, defaultLimits.freeFailures);
+      if (wait > 0) {
+        // Too soon: refused unchecked, and not counted.
+        expect((await signIn('sbagliata')).json).toEqual(tooMany);
+        limited.advance(wait);
+      }
+      expect((await signIn(`sbagliata${failures}`)).json).toEqual(wrong);
+    }
+    limited.advance(delayAfter(defaultLimits.hardFailures, defaultLimits.freeFailures));
     const refused = await signIn('segreta123');
     expect([refused.status, refused.json]).toEqual([429, tooMany]);
-    limited.advance(15 * 60);
-    expect((await signIn('segreta123')).json.success).toBe(true);
-    // A success starts the count again.
-    for (let i = 0; i < 4; i++) await signIn('sbagliata');
+    // The owner, from an address with no failures, is not locked out.
+    expect((await signIn('segreta123', '127.0.0.2')).json.success).toBe(true);
+    limited.advance(defaultLimits.signInWindowSeconds);
     expect((await signIn('segreta123')).json.success).toBe(true);
   });
 
-  it('refuses an address that has tried many accounts, until the window passes', async () => {
+  it('forgets the failures of an address once it signs in right', async () => {
     const signIn = await account('piero@example.it');
-    for (let i = 0; i < 20; i++) await limited.accountPost('user_signin', { email: `nessuno${i}@example.it`, password: 'x', onesignal_uuid: '' });
-    expect((await signIn('segreta123')).json).toEqual(tooMany);
-    limited.advance(15 * 60);
+    for (let i = 0; i < defaultLimits.freeFailures; i++) expect((await signIn('sbagliata')).json).toEqual(wrong);
+    limited.advance(delayAfter(defaultLimits.freeFailures, defaultLimits.freeFailures));
     expect((await signIn('segreta123')).json.success).toBe(true);
+    for (let i = 0; i < defaultLimits.freeFailures; i++) expect((await signIn('sbagliata')).json).toEqual(wrong);
+  });
+
+  it('checks only the free guesses of a hundred sent at once, refusing the rest unchecked', async () => {
+    const signIn = await account('raffica@example.it');
+    limited.advance(60);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, n) => signIn(`sbagliata${n}`)));
+    const checked = answers.filter((answer) => answer.json.html === wrong.html);
+    expect(checked.length).toBeGreaterThanOrEqual(1);
+    expect(checked.length).toBeLessThanOrEqual(defaultLimits.freeFailures);
+    expect(answers.filter((answer) => answer.status === 429 && answer.json.html === tooMany.html)).toHaveLength(100 - checked.length);
+    expect((await signIn('segreta123', '127.0.0.3')).json.success).toBe(true);
   });
 
   it('keeps the five newest sessions of a user', async () => {

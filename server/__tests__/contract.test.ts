@@ -102,11 +102,7 @@ describe('a guest evening, operation by operation', () => {
     }],
     ['the door scans the list entry', async () => {
       const list = entryOf('list');
-      const door = await fetch(club.origin + '/door/use', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user_id: state.userId, event_id: list.event_id, scope: 'list', scope_id: list.list_id }),
-      });
+      const door = await club.machinePost('/door/use', { user_id: state.userId, event_id: list.event_id, scope: 'list', scope_id: list.list_id });
       expect(door.status).toBe(200);
     }],
     ['alive after the door', async () => {

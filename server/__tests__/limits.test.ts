@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../http';
-import { startTestClub, type TestClub } from '../testing';
+import { startTestClub, type TestClub, waitUntil } from '../testing';
 
 const BIG_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -81,7 +81,7 @@ describe('sizes', () => {
     { name: 'a title', title: 'T'.repeat(201), msg: 'testo' },
     { name: 'a text', title: 'Titolo', msg: 'M'.repeat(4001) },
   ])('the office refuses $name that is too long', async ({ title, msg }) => {
-    const answer = await fetch(club.origin + '/office/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title, msg }) });
+    const answer = await club.machinePost('/office/notify', { title, msg });
     expect(answer.status).toBe(400);
     expect(club.club.store.notifications(1000).some((row) => row.title === title)).toBe(false);
   });
@@ -95,6 +95,24 @@ describe('time', () => {
     // The socket stays open until the server gives up on it.
     const answer = await raw(request);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    await stillServes();
+  });
+});
+
+describe('a client that hangs up', () => {
+  it('is logged as one plain line, without an error and its stack', async () => {
+    const before = club.logLines.length;
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(portOf(), '127.0.0.1', () => {
+        socket.write(`POST ${ACCOUNT_SCRIPT}?flag=user_signup HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"first_name":`);
+        // Gone halfway through its body, once the server has begun reading it.
+        setImmediate(() => socket.destroy());
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => {});
+    });
+    await waitUntil(() => club.logLines.length > before);
+    expect(club.logLines.slice(before)).toEqual([expect.stringMatching(/^POST account user_signup hung up \d+ms$/)]);
     await stillServes();
   });
 });
@@ -138,14 +156,34 @@ describe('cross-site requests', () => {
   });
 
   it.each([
+    // An entry of the demo user's wallet.
+    { path: '/door/use', body: () => ({ code: club.club.store.openWallet(1)[0].code }) },
+    { path: '/office/notify', body: () => ({ title: 'Senza segreto', msg: 'M' }) },
+    { path: '/office/push', body: () => ({ title: 'Senza segreto', msg: 'M' }) },
+  ])('$path refuses a caller without the door secret, or with a wrong one, and changes nothing', async ({ path: target, body }) => {
+    const log = club.club.store.notifications(1000).length;
+    const open = club.club.store.openWallet(1).length;
+    for (const secret of [null, 'sbagliato', '']) {
+      const answer = await club.machinePost(target, body(), secret);
+      expect(answer.status).toBe(403);
+    }
+    expect(club.club.store.notifications(1000)).toHaveLength(log);
+    expect(club.club.store.openWallet(1)).toHaveLength(open);
+  });
+
+  // Every case but the first two sends the door secret: the other checks hold on top of it.
+  it.each([
+    { name: 'this machine without the secret', host: 'localhost', extra: '', secret: () => '', status: 403 },
+    { name: 'this machine with a wrong secret', host: 'localhost', extra: '', secret: () => 'Authorization: Bearer sbagliato\r\n', status: 403 },
     { name: 'a foreign Host', host: 'evil.example', extra: '', status: 403 },
     { name: 'a foreign Host that names a loopback address first', host: '127.0.0.1.evil.example', extra: '', status: 403 },
     { name: 'an Origin', host: '127.0.0.1', extra: 'Origin: http://127.0.0.1\r\n', status: 403 },
     { name: 'this machine', host: 'localhost', extra: '', status: 404 },
-  ])('the door answers $name with $status', async ({ host, extra, status }) => {
+  ])('the door answers $name with $status', async ({ host, extra, secret, status }) => {
     const body = JSON.stringify({ code: 'SLV-nessuno' });
+    const authorization = secret ? secret() : `Authorization: ${club.machineHeaders.authorization}\r\n`;
     const answer = await raw(
-      `POST /door/use HTTP/1.1\r\nHost: ${host}:${portOf()}\r\n${extra}Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      `POST /door/use HTTP/1.1\r\nHost: ${host}:${portOf()}\r\n${extra}${authorization}Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
     );
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
   });
@@ -183,7 +221,7 @@ describe('the web build', () => {
       ),
     );
     // The server notices each departure, logs it as cut and closes its file.
-    await waitFor(() => cutLines() === 100 && openFiles() <= before);
+    await waitUntil(() => cutLines() === 100 && openFiles() <= before);
     expect(cutLines()).toBe(100);
     expect(openFiles()).toBeLessThanOrEqual(before);
     await stillServes();
@@ -191,9 +229,3 @@ describe('the web build', () => {
     expect(whole.headers.get('content-length')).toBe(String(BIG_FILE_BYTES));
   });
 });
-
-/** Looks at `condition` again and again until it holds; gives up after a while, so a failure reports instead of hanging. */
-async function waitFor(condition: () => boolean, giveUpMs = 4000): Promise<void> {
-  const end = Date.now() + giveUpMs;
-  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
-}

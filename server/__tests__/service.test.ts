@@ -131,7 +131,7 @@ describe('wallet and door', () => {
     expect((await club.service('voucher_alive', scope)).json.success).toBe(false);
 
     const code = club.club.store.walletEntryById(list.json.list_id)!.code;
-    const door = await fetch(club.origin + '/door/use', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code }) });
+    const door = await club.machinePost('/door/use', { code });
     expect(door.status).toBe(200);
 
     expect((await club.service('voucher_alive', scope)).json.success).toBe(true);
@@ -168,18 +168,14 @@ describe('wallet and door', () => {
     { name: 'a code no entry has', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":"SLV-nessuno"}' }, status: 404 },
     { name: 'neither code nor ids', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"scope":"list"}' }, status: 400 },
   ])('the door refuses $name', async ({ init, status }) => {
-    const answer = await fetch(club.origin + '/door/use', init);
+    const answer = await fetch(club.origin + '/door/use', { ...init, headers: { ...init.headers, ...club.machineHeaders } });
     expect(answer.status).toBe(status);
   });
 });
 
 describe('notification log and version', () => {
   it('lists the log newest first, with what the office adds', async () => {
-    const office = await fetch(club.origin + '/office/notify', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title: 'Stasera', msg: 'Porte aperte alle 23:00' }),
-    });
+    const office = await club.machinePost('/office/notify', { title: 'Stasera', msg: 'Porte aperte alle 23:00' });
     expect(office.status).toBe(200);
     const log = (await club.service('get_notifications', { user_id: 'null' })).json as any[];
     expect(log.length).toBeGreaterThan(1);

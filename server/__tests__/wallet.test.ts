@@ -98,11 +98,7 @@ describe.each([
     const [newVoucher, newList] = obtained;
 
     // The door uses the list place: it reads as used and leaves list and count.
-    const door = await fetch(club.origin + '/door/use', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(scopeOf(userId, newList)),
-    });
+    const door = await club.machinePost('/door/use', scopeOf(userId, newList));
     expect(door.status).toBe(200);
     expect((await club.service('voucher_alive', scopeOf(userId, newList))).json.success).toBe(true);
     await expectAgreement(userId, [newList]);

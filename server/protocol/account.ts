@@ -1,9 +1,11 @@
 // The account script: sign-in, registration, social sign-in, profile, session check and
 // account deletion.
 import type { UserRow } from '../db';
-import { hashPassword, needsRehash, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
+import { HashQueueFull } from '../hashing';
+import { type Derive, hashPassword, needsRehash, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
 import { type Answer, type Body, type ClubContext, field, limitLength, optionalField, param, parseId, Refusal, type RequestInfo } from './common';
 import { messages } from './messages';
+import type { Verdict } from './socialProof';
 import { authoriseAccount, SESSIONS_PER_USER, sessionOwner } from './sessions';
 
 const NAME_MAX = 100;
@@ -12,7 +14,7 @@ export const PICTURE_MAX = 1_000_000;
 // Registration takes at most 25 characters; the limit here only keeps scrypt's input sane.
 const PASSWORD_MAX = 1024;
 
-export const accountPostFlags = ['user_signin', 'user_signup', 'user_facebook', 'user_apple', 'user_optional_data', 'user_update'] as const;
+export const accountPostFlags = ['user_signin', 'user_signup', 'user_facebook', 'user_apple', 'user_optional_data', 'user_update', 'user_logout'] as const;
 export const accountGetFlags = ['user_alive', 'user_del'] as const;
 
 function normaliseEmail(email: string): string {
@@ -91,32 +93,66 @@ function existingUser(ctx: ClubContext, userId: string): UserRow {
   return user;
 }
 
-async function signIn(ctx: ClubContext, body: Body, { client }: RequestInfo): Promise<Answer> {
+/** Hashes of one request, through the server's queue; a full queue is refused as a throttle refuses. */
+async function hashing<T>(ctx: ClubContext, { signal }: RequestInfo, work: (derive: Derive) => Promise<T>): Promise<T> {
+  try {
+    return await work(ctx.hasher.forRequest(signal));
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw new Refusal(messages.tooManyAttempts, 429);
+    throw error;
+  }
+}
+
+/** The hash checked when the account does not exist, so timing does not tell which addresses do. */
+const missingAccountHashes = new WeakMap<ClubContext, Promise<string>>();
+
+function missingAccountHash(ctx: ClubContext): Promise<string> {
+  let hash = missingAccountHashes.get(ctx);
+  if (!hash) {
+    hash = hashPassword('', ctx.config.passwordCost);
+    missingAccountHashes.set(ctx, hash);
+  }
+  return hash;
+}
+
+async function signIn(ctx: ClubContext, body: Body, request: RequestInfo): Promise<Answer> {
   const email = field(body, 'email');
   const password = field(body, 'password').slice(0, PASSWORD_MAX);
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
   const account = normaliseEmail(email);
-  // Too many failures for this account or from this address: refused without a look at
-  // the password, so guessing goes no faster than the window allows.
-  if (ctx.signIns.isBlocked(account, client, ctx.now())) throw new Refusal(messages.tooManyAttempts, 429);
-  const user = ctx.store.userByEmail(account);
-  // A missing account still costs one hash, so timing does not tell which addresses exist.
-  const valid = await verifyPassword(password, user?.password_hash ?? null);
-  if (!user || !valid) {
-    if (!user) await hashPassword(password, ctx.config.passwordCost);
-    ctx.signIns.failed(account, client, ctx.now());
-    throw new Refusal(messages.wrongCredentials);
+  // Counted before the hash: guesses sent at once are refused, not checked side by side.
+  const attempt = ctx.signIns.begin(account, request.client, ctx.now());
+  if (!attempt) throw new Refusal(messages.tooManyAttempts, 429);
+  try {
+    const user = ctx.store.userByEmail(account);
+    const stored = user?.password_hash ?? (await missingAccountHash(ctx));
+    const valid = await hashing(ctx, request, (derive) => verifyPassword(password, stored, derive));
+    if (!user || !valid) throw new Refusal(messages.wrongCredentials);
+    attempt.succeeded();
+    // A hash made at a lower cost is made again now that the password is at hand.
+    if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
+      const rehashed = await hashing(ctx, request, (derive) => hashPassword(password, ctx.config.passwordCost, derive));
+      ctx.store.updateUser(user.id, { password_hash: rehashed });
+    }
+    if (onesignal) ctx.store.updateUser(user.id, { onesignal_uuid: onesignal });
+    return userAnswer(ctx, user, messages.signedIn);
+  } finally {
+    attempt.end();
   }
-  ctx.signIns.succeeded(account);
-  // A hash made at a lower cost is made again now that the password is at hand.
-  if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
-    ctx.store.updateUser(user.id, { password_hash: await hashPassword(password, ctx.config.passwordCost) });
-  }
-  if (onesignal) ctx.store.updateUser(user.id, { onesignal_uuid: onesignal });
-  return userAnswer(ctx, user, messages.signedIn);
 }
 
-async function signUp(ctx: ClubContext, body: Body): Promise<Answer> {
+/** Runs a request that may make an account within the address's budget for them. */
+async function makingAccount(ctx: ClubContext, { client }: RequestInfo, work: () => Promise<Answer>): Promise<Answer> {
+  const turn = ctx.signUps.begin(client, ctx.now());
+  if (!turn) throw new Refusal(messages.tooManyAttempts, 429);
+  try {
+    return await work();
+  } finally {
+    turn.end();
+  }
+}
+
+async function signUp(ctx: ClubContext, body: Body, request: RequestInfo): Promise<Answer> {
   const firstName = limitLength('first_name', field(body, 'first_name').trim(), NAME_MAX);
   const lastName = limitLength('last_name', field(body, 'last_name').trim(), NAME_MAX);
   const email = field(body, 'email');
@@ -126,23 +162,25 @@ async function signUp(ctx: ClubContext, body: Body): Promise<Answer> {
   const address = claimEmail(ctx, email, undefined);
   if (password.length < 8) throw new Refusal(messages.weakPassword);
   limitLength('password', password, PASSWORD_MAX);
-  const hash = await hashPassword(password, ctx.config.passwordCost);
-  let id: number;
-  try {
-    id = ctx.store.insertUser({
-      first_name: firstName,
-      last_name: lastName,
-      email: address,
-      password_hash: hash,
-      onesignal_uuid: onesignal,
-      created_at: ctx.now(),
-    });
-  } catch (error) {
-    // The same address registered by a request that overtook this one.
-    if (isUniqueViolation(error)) throw new Refusal(messages.emailTaken);
-    throw error;
-  }
-  return userAnswer(ctx, ctx.store.userById(id)!, messages.signedUp);
+  return makingAccount(ctx, request, async () => {
+    const hash = await hashing(ctx, request, (derive) => hashPassword(password, ctx.config.passwordCost, derive));
+    let id: number;
+    try {
+      id = ctx.store.insertUser({
+        first_name: firstName,
+        last_name: lastName,
+        email: address,
+        password_hash: hash,
+        onesignal_uuid: onesignal,
+        created_at: ctx.now(),
+      });
+    } catch (error) {
+      // The same address registered by a request that overtook this one.
+      if (isUniqueViolation(error)) throw new Refusal(messages.emailTaken);
+      throw error;
+    }
+    return userAnswer(ctx, ctx.store.userById(id)!, messages.signedUp);
+  });
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -205,7 +243,23 @@ function socialSignIn(
   return userAnswer(ctx, ctx.store.userById(id)!, messages.signedUp);
 }
 
-function facebook(ctx: ClubContext, body: Body): Answer {
+/** Facebook's and Apple's user ids: short, and letters, digits, dots, dashes and underscores only. */
+const SOCIAL_ID = /^[A-Za-z0-9._-]{1,128}$/;
+
+function socialId(body: Body, name: 'facebook_uid' | 'apple_uid'): string {
+  const uid = field(body, name).trim();
+  if (!uid) throw new Refusal(messages.socialIdMissing);
+  if (!SOCIAL_ID.test(uid)) throw new Refusal(messages.socialIdInvalid);
+  return uid;
+}
+
+/** What a check of a social proof means for the sign-in. */
+function requireProof(verdict: Verdict, invalid: string): void {
+  if (verdict === 'unavailable') throw new Refusal(messages.socialCheckFailed);
+  if (verdict === 'invalid') throw new Refusal(invalid);
+}
+
+async function facebook(ctx: ClubContext, body: Body, request: RequestInfo): Promise<Answer> {
   const displayName = field(body, 'first_name');
   const lastName = field(body, 'last_name');
   const birthday = field(body, 'birthday');
@@ -213,59 +267,45 @@ function facebook(ctx: ClubContext, body: Body): Answer {
   const gender = field(body, 'gender');
   const email = field(body, 'email');
   const picture = field(body, 'picture');
-  const uid = field(body, 'facebook_uid').trim();
+  const uid = socialId(body, 'facebook_uid');
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
-  // Sent by this app so a server on the internet can ask Facebook whose token it is; the
-  // local server has no Facebook app to ask, but a sign-in without one is refused.
-  const facebookToken = optionalField(body, 'facebook_token') ?? '';
-  if (!uid) throw new Refusal(messages.socialIdMissing);
+  const facebookToken = limitLength('facebook_token', optionalField(body, 'facebook_token') ?? '', 4096);
   if (facebookToken.trim() === '') throw new Refusal(messages.facebookTokenMissing);
-  return socialSignIn(ctx, () => ctx.store.userByFacebookUid(uid), { facebook_uid: uid }, {
-    firstName: firstNameOf(displayName, lastName),
-    lastName,
-    email,
-    gender,
-    birthday,
-    location,
-    pictureUrl: picture,
-    onesignal,
+  const check = ctx.socialProofs.facebook;
+  if (!check) throw new Refusal(messages.facebookNotConfigured);
+  return makingAccount(ctx, request, async () => {
+    requireProof(await check(facebookToken, uid), messages.facebookTokenMissing);
+    return socialSignIn(ctx, () => ctx.store.userByFacebookUid(uid), { facebook_uid: uid }, {
+      firstName: firstNameOf(displayName, lastName),
+      lastName,
+      email,
+      gender,
+      birthday,
+      location,
+      pictureUrl: picture,
+      onesignal,
+    });
   });
 }
 
-/**
- * The "sub" claim of a signed JSON Web Token: three parts, a header that names a signing
- * algorithm (not "none") and claims that carry the subject. The signature itself is not
- * checked here: that needs Apple's published keys, which a server on the internet fetches.
- */
-export function signedJwtSubject(token: string): string | undefined {
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts.some((part) => !/^[A-Za-z0-9_-]+$/.test(part))) return undefined;
-  try {
-    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: unknown };
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { sub?: unknown };
-    if (typeof header.alg !== 'string' || header.alg === '' || header.alg.toLowerCase() === 'none') return undefined;
-    return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function apple(ctx: ClubContext, body: Body): Answer {
+async function apple(ctx: ClubContext, body: Body, request: RequestInfo): Promise<Answer> {
   const firstName = field(body, 'first_name');
   const lastName = field(body, 'last_name');
   const email = field(body, 'email');
-  const uid = field(body, 'apple_uid').trim();
-  const identityToken = field(body, 'identity_token');
+  const uid = socialId(body, 'apple_uid');
+  const identityToken = limitLength('identity_token', field(body, 'identity_token'), 8192);
   const onesignal = limitLength('onesignal_uuid', field(body, 'onesignal_uuid'), 200);
-  if (!uid || !identityToken) throw new Refusal(messages.socialIdMissing);
-  // A server on the internet checks the token's signature against Apple's keys; offline,
-  // the local server checks at least that it is a signed token about this very user.
-  if (signedJwtSubject(identityToken) !== uid) throw new Refusal(messages.appleTokenMismatch);
-  return socialSignIn(ctx, () => ctx.store.userByAppleUid(uid), { apple_uid: uid }, {
-    firstName: firstName.trim(),
-    lastName,
-    email,
-    onesignal,
+  if (!identityToken) throw new Refusal(messages.socialIdMissing);
+  const check = ctx.socialProofs.apple;
+  if (!check) throw new Refusal(messages.appleNotConfigured);
+  return makingAccount(ctx, request, async () => {
+    requireProof(await check(identityToken, uid), messages.appleTokenMismatch);
+    return socialSignIn(ctx, () => ctx.store.userByAppleUid(uid), { apple_uid: uid }, {
+      firstName: firstName.trim(),
+      lastName,
+      email,
+      onesignal,
+    });
   });
 }
 
@@ -322,6 +362,14 @@ function update(ctx: ClubContext, body: Body): Answer {
   };
 }
 
+/** Ends the one session the app names; the token then opens nothing. */
+function logout(ctx: ClubContext, body: Body): Answer {
+  const token = field(body, 'user_token');
+  if (!sessionOwner(ctx, field(body, 'user_id'), token)) throw new Refusal(messages.sessionInvalid, 403);
+  ctx.store.deleteSession(tokenHash(token));
+  return { body: { success: true } };
+}
+
 function alive(ctx: ClubContext, query: URLSearchParams): Answer {
   const owner = sessionOwner(ctx, param(query, 'user_id'), param(query, 'user_token'));
   return { body: owner ? { success: true } : { success: false, html: messages.sessionInvalid } };
@@ -341,15 +389,17 @@ export async function accountPost(ctx: ClubContext, flag: string, body: Body, re
     case 'user_signin':
       return signIn(ctx, body, request);
     case 'user_signup':
-      return signUp(ctx, body);
+      return signUp(ctx, body, request);
     case 'user_facebook':
-      return facebook(ctx, body);
+      return facebook(ctx, body, request);
     case 'user_apple':
-      return apple(ctx, body);
+      return apple(ctx, body, request);
     case 'user_optional_data':
       return optionalData(ctx, body);
     case 'user_update':
       return update(ctx, body);
+    case 'user_logout':
+      return logout(ctx, body);
     default:
       throw new Refusal(messages.unknownOperation, 404);
   }

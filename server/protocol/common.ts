@@ -1,8 +1,11 @@
 // Shared pieces of the two scripts: refusals, reading parameters, reading ids.
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
+import type { PasswordHasher } from '../hashing';
+import type { PushHub } from '../push';
 import { messages } from './messages';
-import type { SignInLimiter } from './throttle';
+import type { SocialProofs } from './socialProof';
+import type { SignInLimiter, SignUpLimiter } from './throttle';
 
 export interface ClubContext {
   store: Store;
@@ -11,13 +14,23 @@ export interface ClubContext {
   now(): number;
   /** Scheme, host and port the app reaches this server at. */
   origin(): string;
-  /** Failed sign-ins of this server's lifetime. */
+  /** Sign-ins of this server's lifetime, for its limits. */
   signIns: SignInLimiter;
+  /** Sign-ups and social sign-ins, for their limit per address. */
+  signUps: SignUpLimiter;
+  /** The queue every password hash of a request goes through. */
+  hasher: PasswordHasher;
+  socialProofs: SocialProofs;
+  /** The open push streams. */
+  pushes: PushHub;
 }
 
 /** Where a request comes from, for limits kept per client. */
 export interface RequestInfo {
+  /** The client's address as limits key it (see connections.ts). */
   client: string;
+  /** Fires when the client hangs up before its answer. */
+  signal?: AbortSignal;
 }
 
 /** A request the server turns down: "success" false with a message for the user. */

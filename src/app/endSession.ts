@@ -1,4 +1,5 @@
 import type { DataService } from '@/api/DataService';
+import { pushClient } from '@/platform/push';
 import { clearSession, readToken, readUserId } from '@/storage/session';
 
 import { setLoggedIn } from './loginState';
@@ -29,6 +30,7 @@ export interface EndSessionOptions {
 export async function endSession({ service, models }: EndSessionContext, options: EndSessionOptions = {}): Promise<boolean> {
   if (options.token !== undefined && (await readToken()) !== options.token) return false;
   await clearSession();
+  pushClient.renewSubscription();
   try {
     await service.deleteAllLocalData();
   } catch (error) {

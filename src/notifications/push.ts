@@ -3,6 +3,7 @@ import { config } from '@/app/config';
 import { navigatorReachable, pushNamed } from '@/app/navigation';
 import { pendingClickStore } from '@/platform/pendingClick';
 import { pushClient } from '@/platform/push';
+import { readToken, readUserId } from '@/storage/session';
 
 // The app's side of push: start the client, keep foreground notifications visible, and turn
 // a tap on a notification that names an event into that event's page, also when the tap is
@@ -37,9 +38,26 @@ export interface EntryUsed {
 
 const entryUsedListeners = new Set<(message: EntryUsed) => void>();
 
-/** Listens for the door's silent message while the caller wants it; the result stops listening. */
+/**
+ * Has the push client listen with the stored session (none when nobody is signed in): the
+ * club server sends a user's silent messages only to a stream opened with that user's session.
+ */
+export async function listenWithStoredSession(): Promise<void> {
+  try {
+    const [userId, token] = await Promise.all([readUserId(), readToken()]);
+    pushClient.listenWithSession(userId && token ? { userId, token } : undefined);
+  } catch (error) {
+    console.warn('push: session not handed to the client', error);
+  }
+}
+
+/**
+ * Listens for the door's silent message while the caller wants it; the result stops listening.
+ * The client then listens with the session of now, which a sign-in may have changed since start.
+ */
 export function onEntryUsed(listener: (message: EntryUsed) => void): () => void {
   entryUsedListeners.add(listener);
+  void listenWithStoredSession();
   return () => {
     entryUsedListeners.delete(listener);
   };
@@ -77,6 +95,7 @@ export function configurePush(): void {
     }),
   );
   attemptPushStep('click handler', () => registerPushClickHandler());
+  void listenWithStoredSession();
 }
 
 function isPayload(value: unknown): value is PushPayload {

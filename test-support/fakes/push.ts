@@ -5,6 +5,7 @@ import type {
   PushClickEvent,
   PushClient,
   PushNotification,
+  PushSession,
 } from '@/platform/push/push.types';
 
 type ClickListener = (event: PushClickEvent) => void;
@@ -27,6 +28,10 @@ export const pushControl = {
   optCalls: [] as boolean[],
   /** The fallback-to-settings flag of every permission request. */
   permissionRequests: [] as boolean[],
+  /** Every session the app asked the client to listen with, in order. */
+  sessions: [] as (PushSession | undefined)[],
+  /** How often the app made a new subscription id. */
+  renewals: 0,
   /** The subscription id and opted-in state as the service would report them. */
   subscriptionChange(state: { id?: string; optedIn?: boolean }): void {
     if ('id' in state) pushControl.subscriptionId = state.id;
@@ -83,6 +88,8 @@ export const pushControl = {
     pushControl.permission = 'unknown';
     pushControl.optCalls = [];
     pushControl.permissionRequests = [];
+    pushControl.sessions = [];
+    pushControl.renewals = 0;
   },
 };
 
@@ -122,5 +129,11 @@ export const pushClient: PushClient = {
     return () => {
       bannerListeners.delete(listener);
     };
+  },
+  listenWithSession: (session) => {
+    pushControl.sessions.push(session);
+  },
+  renewSubscription: () => {
+    pushControl.renewals += 1;
   },
 };

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { config } from '@/app/config';
 import { appNavigatorKey } from '@/app/navigation';
-import { configurePush, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
+import { configurePush, onEntryUsed, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { pushOptedIn, pushOptedInIfKnown, pushSubscriptionId } from '@/notifications/pushState';
 import { pushClient } from '@/platform/push';
+import { clearSession, saveSession } from '@/storage/session';
 
 import { file, pendingClickStore } from '../../../test-support/fakes/pendingClick';
 import { pushControl } from '../../../test-support/fakes/push';
@@ -103,6 +104,20 @@ describe('configurePush', () => {
     expect(() => configurePush()).not.toThrow();
     pushControl.tap(payload);
     expect(pending()).toEqual(payload);
+  });
+});
+
+describe('the session the client listens with', () => {
+  afterEach(() => clearSession());
+
+  it('is the stored one at start, and the one of the moment when the entry view listens for the door', async () => {
+    await clearSession();
+    configurePush();
+    await waitFor(() => expect(pushControl.sessions).toEqual([undefined]));
+    await saveSession(17, 'tok-17', 4_000_000_000);
+    const stop = onEntryUsed(() => {});
+    await waitFor(() => expect(pushControl.sessions).toEqual([undefined, { userId: '17', token: 'tok-17' }]));
+    stop();
   });
 });
 

@@ -98,4 +98,10 @@ export const pushClient: PushClient = {
   },
   // The phone shows pushes as system notifications only.
   onBanner: () => () => {},
+  // OneSignal reaches this installation by its subscription; the club server sends to the one
+  // the user last signed in with, so the stream's session has no counterpart here.
+  listenWithSession() {},
+  // The subscription id belongs to OneSignal's installation and cannot be made anew from the
+  // app; after a logout the server holds the next sign-in's id instead.
+  renewSubscription() {},
 };

@@ -1,6 +1,7 @@
 import { config } from '@/app/config';
 
 import { keyValueStorage } from '../storageMode';
+import type { PushSession } from './push.types';
 import { type BrowserNotifications, createWebPushClient } from './webPush';
 
 export type * from './push.types';
@@ -34,12 +35,17 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** The stream's address: the subscription, and the session whose user's silent messages the page may get. */
+function streamUrl(subscriptionId: string, session: PushSession | undefined): string {
+  const query = [`subscription_id=${encodeURIComponent(subscriptionId)}`];
+  if (session) query.push(`user_id=${encodeURIComponent(session.userId)}`, `user_token=${encodeURIComponent(session.token)}`);
+  return `${config.serverBaseUrl}${STREAM_PATH}?${query.join('&')}`;
+}
+
 export const pushClient = createWebPushClient({
-  // The subscription id tells the server which user's silent messages the page is for.
-  openStream: (subscriptionId) =>
-    typeof EventSource === 'undefined'
-      ? undefined
-      : new EventSource(`${config.serverBaseUrl}${STREAM_PATH}?subscription_id=${encodeURIComponent(subscriptionId)}`),
+  // An EventSource sends no headers of the page's choosing: the session goes in the address,
+  // as the account script's own GET operations take it.
+  openStream: (subscriptionId, session) => (typeof EventSource === 'undefined' ? undefined : new EventSource(streamUrl(subscriptionId, session))),
   storage: keyValueStorage(),
   notifications: browserNotifications(),
   randomId,

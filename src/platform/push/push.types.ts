@@ -30,6 +30,12 @@ export interface PushBanner {
   open(): void;
 }
 
+/** The signed-in session a client listens with, so that it is also sent that user's silent messages. */
+export interface PushSession {
+  userId: string;
+  token: string;
+}
+
 /**
  * The push service client. Listeners are called in the order they were added and are never
  * removed; a tap that started the app reaches the listeners once the first one is added.
@@ -51,4 +57,15 @@ export interface PushClient {
   requestPermission(fallbackToSettings: boolean): Promise<void>;
   /** In-page banners (the browser build only; the phone shows system notifications). */
   onBanner(listener: (banner: PushBanner) => void): () => void;
+  /**
+   * The session to listen with from now on; undefined for none. The browser opens its stream
+   * again with it (a stream without a valid session gets no user's silent messages); the phone's
+   * service reaches the installation by its subscription and needs none.
+   */
+  listenWithSession(session: PushSession | undefined): void;
+  /**
+   * Makes a new subscription id (at logout), so that the next person to sign in on this device
+   * is not sent the last one's messages; the browser listens again under it, with no session.
+   */
+  renewSubscription(): void;
 }

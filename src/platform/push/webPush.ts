@@ -5,6 +5,7 @@ import type {
   PushClickEvent,
   PushClient,
   PushNotification,
+  PushSession,
 } from './push.types';
 
 // The browser build's push client. Pushes come from the club server's stream while the page
@@ -31,8 +32,8 @@ export interface KeyValueStorage {
 }
 
 export interface WebPushOptions {
-  /** Listens to the club server's pushes for this installation's subscription. */
-  openStream(subscriptionId: string): PushStream | undefined;
+  /** Listens to the club server's pushes for this installation's subscription, and the session's user's when one is given. */
+  openStream(subscriptionId: string, session: PushSession | undefined): PushStream | undefined;
   storage: KeyValueStorage | undefined;
   notifications: BrowserNotifications | undefined;
   randomId(): string;
@@ -76,6 +77,8 @@ export function createWebPushClient(options: WebPushOptions): PushClient {
   const earlyTaps: PushClickEvent[] = [];
   let started = false;
   let subscriptionId: string | undefined;
+  let session: PushSession | undefined;
+  let stream: PushStream | undefined;
 
   const switchOn = () => storage?.getItem(SWITCH_KEY) !== 'false';
   const keep = (key: string, value: string) => {
@@ -150,6 +153,26 @@ export function createWebPushClient(options: WebPushOptions): PushClient {
     if (!prevented || displayRequested) show(notification);
   }
 
+  /** Listens anew, for the subscription and session of now. */
+  function listen(): void {
+    if (!started || !subscriptionId) return;
+    try {
+      stream?.close();
+    } catch (error) {
+      console.warn('push: stream not closed', error);
+    }
+    stream = undefined;
+    try {
+      stream = options.openStream(subscriptionId, session);
+    } catch (error) {
+      console.warn('push: stream not opened', error);
+    }
+    stream?.addEventListener('push', (message) => {
+      const notification = readPush(message.data);
+      if (notification) arrive(notification);
+    });
+  }
+
   const client: PushClient = {
     // The club server's stream needs no app id: the browser build always listens to it.
     initialize() {
@@ -160,16 +183,7 @@ export function createWebPushClient(options: WebPushOptions): PushClient {
         subscriptionId = options.randomId();
         keep(SUBSCRIPTION_ID_KEY, subscriptionId);
       }
-      let stream: PushStream | undefined;
-      try {
-        stream = options.openStream(subscriptionId);
-      } catch (error) {
-        console.warn('push: stream not opened', error);
-      }
-      stream?.addEventListener('push', (message) => {
-        const notification = readPush(message.data);
-        if (notification) arrive(notification);
-      });
+      listen();
     },
     // The browser shares no location with anyone here.
     setLocationShared() {},
@@ -212,6 +226,18 @@ export function createWebPushClient(options: WebPushOptions): PushClient {
       return () => {
         bannerListeners.delete(listener);
       };
+    },
+    listenWithSession(next) {
+      if (next?.userId === session?.userId && next?.token === session?.token) return;
+      session = next ? { ...next } : undefined;
+      listen();
+    },
+    renewSubscription() {
+      if (!started) return;
+      subscriptionId = options.randomId();
+      keep(SUBSCRIPTION_ID_KEY, subscriptionId);
+      session = undefined;
+      listen();
     },
   };
   return client;

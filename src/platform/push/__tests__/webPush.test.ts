@@ -1,4 +1,4 @@
-import type { PushBanner } from '@/platform/push/push.types';
+import type { PushBanner, PushSession } from '@/platform/push/push.types';
 import {
   type BrowserNotifications,
   createWebPushClient,
@@ -33,16 +33,21 @@ function browser(permission: NotificationPermission | 'none' = 'default') {
     },
   };
   let ids = 0;
-  // The subscription id each stream was opened for.
+  // The subscription id each stream was opened for, and with which session.
   const streams: string[] = [];
+  const opened: { subscriptionId: string; session: PushSession | undefined; closed: boolean }[] = [];
   const client = createWebPushClient({
-    openStream: (subscriptionId) => {
+    openStream: (subscriptionId, session) => {
       streams.push(subscriptionId);
+      const record = { subscriptionId, session, closed: false };
+      opened.push(record);
       return {
         addEventListener: (_type, listener) => {
           deliver = listener;
         },
-        close: () => {},
+        close: () => {
+          record.closed = true;
+        },
       };
     },
     storage,
@@ -52,7 +57,7 @@ function browser(permission: NotificationPermission | 'none' = 'default') {
   const banners: PushBanner[] = [];
   client.onBanner((banner) => banners.push(banner));
   const send = (push: unknown) => deliver?.({ data: typeof push === 'string' ? push : JSON.stringify(push) });
-  return { client, storage, state, system, banners, send, streams };
+  return { client, storage, state, system, banners, send, streams, opened };
 }
 
 const push = { notification_id: '9', title: 'Stasera', body: 'Apertura alle 23', additional_data: { event_id: '4' } };
@@ -72,6 +77,39 @@ describe('the browser push client', () => {
     again.client.initialize('');
     expect(again.client.subscriptionId()).toBe('kept-id');
     expect([first.streams, again.streams]).toEqual([['id-1'], ['kept-id']]);
+  });
+
+  it('listens with the session it is given, opening its stream again only when the session changes', () => {
+    const page = browser();
+    const session = { userId: '17', token: 'tok' };
+    // Before start there is no stream to open.
+    page.client.listenWithSession(session);
+    expect(page.opened).toEqual([]);
+    page.client.initialize('');
+    page.client.listenWithSession({ ...session });
+    page.client.listenWithSession(undefined);
+    expect(page.opened).toEqual([
+      { subscriptionId: 'id-1', session, closed: true },
+      { subscriptionId: 'id-1', session: undefined, closed: false },
+    ]);
+  });
+
+  it('makes a new subscription id at logout, keeps it, and listens under it without the session', () => {
+    const page = browser();
+    page.client.initialize('');
+    page.client.listenWithSession({ userId: '17', token: 'tok' });
+    page.client.renewSubscription();
+    expect(page.client.subscriptionId()).toBe('id-2');
+    expect(page.storage.values.get(SUBSCRIPTION_ID_KEY)).toBe('id-2');
+    expect(page.opened.map(({ subscriptionId, session, closed }) => [subscriptionId, session?.userId, closed])).toEqual([
+      ['id-1', undefined, true],
+      ['id-1', '17', true],
+      ['id-2', undefined, false],
+    ]);
+    // Pushes of the new stream still arrive.
+    page.client.optIn();
+    page.send(push);
+    expect(page.banners.map((banner) => banner.notification.title)).toEqual(['Stasera']);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { config } from '@/app/config';
 import { appInfoValues } from '../../../../test-support/fakes/appInfo';
 import { openedPages } from '../../../../test-support/fakes/browser';
 import { values as preferenceValues } from '../../../../test-support/fakes/preferences';
+import { pushControl } from '../../../../test-support/fakes/push';
 import { secrets } from '../../../../test-support/fakes/secureStore';
 import { openedListings } from '../../../../test-support/fakes/storeReview';
 import { urlLauncherControl } from '../../../../test-support/fakes/urlLauncher';
@@ -189,5 +190,7 @@ describe('"Esci"', () => {
     expect(models.notices.items).toEqual([]);
     expect(isLoggedIn()).toBe(false);
     expect(appNavigatorKey.canGoBack()).toBe(false);
+    // The next person on this device listens under a subscription of their own.
+    expect(pushControl.renewals).toBe(1);
   });
 });
