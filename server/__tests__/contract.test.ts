@@ -2,8 +2,8 @@
 // every operation a guest's evening takes, then the refusals the app must read, and which
 // session may act on a user.
 import { DataService } from '@/api/DataService';
-import type { EventRecord, VoucherRecord } from '@/api/records';
-import { DecodingError, SessionRefusedError } from '@/api/response';
+import type { EventRecord, VoucherRecord } from '@/records';
+import { DecodingError, SessionRefusedError } from '@/records/response';
 import { clearSession, saveSession } from '@/storage/session';
 
 import { pointRequestsAt } from '../../test-support/scriptedServer';

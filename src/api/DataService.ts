@@ -1,14 +1,14 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { createListDecoder } from '@/platform/listDecoder';
 import * as database from '@/storage/database';
 import { readToken } from '@/storage/session';
 
 import { type City, loadCityList } from './cityList';
-import { createDecoders, type ListKind } from './decoderCore';
-import { decodeEventRecord } from './decoders';
-import { entryScope, type EventRecord, type NotificationRecord, type UserAnswer, type UserRecord, type VoucherRecord } from './records';
+import { createDecoders, type ListKind } from '@/records/decoderCore';
+import { decodeEventRecord } from '@/records/decoders';
+import { entryScope, type EventRecord, type NotificationRecord, type UserAnswer, type UserRecord, type VoucherRecord } from '@/records';
 import { accountUrl, type Answer, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
-import { type ApiResponse, DecodingError, ServerError } from './response';
+import { type ApiResponse, DecodingError, ServerError } from '@/records/response';
 import { failOnSessionRefusal } from './sessionRefusal';
 
 // Every server operation and every local-database statement, one method each. Stateless:

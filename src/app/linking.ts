@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { eventRecordFromPayload } from '@/notifications/push';
 
 import { isLoggedIn } from './loginState';

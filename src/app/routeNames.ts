@@ -1,4 +1,4 @@
-import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
+import type { EventRecord, UserRecord, VoucherRecord } from '@/records';
 
 /** Every named route of the app. Any other name opens the welcome screen. */
 export const routeNames = [

@@ -1,5 +1,5 @@
-import type { EventRecord } from '@/api/records';
-import { config } from '@/app/config';
+import type { EventRecord } from '@/records';
+import { config } from '@/config';
 import { navigatorReachable, pushNamed } from '@/app/navigation';
 import { pendingClickStore } from '@/platform/pendingClick';
 import { pushClient } from '@/platform/push';

@@ -1,4 +1,4 @@
-import { plainText } from '@/api/plainText';
+import { plainText } from '@/records/plainText';
 import { preferences } from '@/platform/preferences';
 import { secretStore } from '@/platform/secureStore';
 

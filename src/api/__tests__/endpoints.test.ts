@@ -1,6 +1,6 @@
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
-import { ServerError, SessionRefusedError } from '@/api/response';
+import type { VoucherRecord } from '@/records';
+import { ServerError, SessionRefusedError } from '@/records/response';
 import { onSessionRefused, type SessionRefusal } from '@/api/sessionRefusal';
 
 import { clearSession, saveSession } from '@/storage/session';

@@ -6,9 +6,9 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { createDecoders } from '@/api/decoderCore';
-import { decodeList, type ListKind } from '@/api/decoders';
-import { DecodingError } from '@/api/response';
+import { createDecoders } from '@/records/decoderCore';
+import { decodeList, type ListKind } from '@/records/decoders';
+import { DecodingError } from '@/records/response';
 import type { CreateListDecoder, ListDecoder } from '@/platform/listDecoder/listDecoder.types';
 import { workerSource } from '@/platform/listDecoder/workerSource';
 

@@ -1,6 +1,6 @@
 import { DataService } from '@/api/DataService';
 import { ANSWER_LIMIT_BYTES } from '@/api/request';
-import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
+import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/records/response';
 
 import { pointRequestsAt, startScriptedServer, withScriptedServer } from '../../../test-support/scriptedServer';
 

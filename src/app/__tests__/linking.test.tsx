@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { actionFromState, eventRecordFromLink, openAppUrl, pathFromState, stateFromPath } from '@/app/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';

@@ -5,7 +5,7 @@ import {
   VoucherCountModel,
   WalletModel,
 } from '@/app/models';
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 
 function listening<M extends { subscribe(l: () => void): () => void }>(model: M) {
   const listener = jest.fn();

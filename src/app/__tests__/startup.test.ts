@@ -1,6 +1,6 @@
 import { setLoggedIn } from '@/app/loginState';
 import { startUp } from '@/app/startup';
-import type { UserAnswer } from '@/api/records';
+import type { UserAnswer } from '@/records';
 import * as database from '@/storage/database';
 import { saveSession } from '@/storage/session';
 

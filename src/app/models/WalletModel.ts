@@ -1,5 +1,5 @@
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 
 import { Observable } from './Observable';
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
-import type { VoucherRecord } from '../../api/records';
+import type { VoucherRecord } from '@/records';
 import { type NoticeItem, NoticeListModel } from './NoticeListModel';
 import type { Observable } from './Observable';
 import { VoucherCountModel } from './VoucherCountModel';

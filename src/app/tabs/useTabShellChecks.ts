@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { DataService } from '@/api/DataService';
-import { plainText } from '@/api/plainText';
-import { placeholderUser, type UserRecord } from '@/api/records';
+import { plainText } from '@/records/plainText';
+import { placeholderUser, type UserRecord } from '@/records';
 import { appInfo } from '@/platform/appInfo';
 import { readToken, readUserId } from '@/storage/session';
 

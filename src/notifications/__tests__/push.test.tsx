@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { appNavigatorKey } from '@/app/navigation';
 import { configurePush, onEntryUsed, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import { keyValueStorage } from '../storageMode';
 import type { PushSession } from './push.types';

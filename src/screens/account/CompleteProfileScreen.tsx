@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DataService } from '@/api/DataService';
-import { plainText } from '@/api/plainText';
-import type { ApiResponse } from '@/api/response';
+import { plainText } from '@/records/plainText';
+import type { ApiResponse } from '@/records/response';
 import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';

@@ -12,7 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DataService } from '@/api/DataService';
-import type { ApiResponse } from '@/api/response';
+import type { ApiResponse } from '@/records/response';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed, replaceNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';

@@ -1,4 +1,4 @@
-import { type ApiResponse, ConnectionError } from '@/api/response';
+import { type ApiResponse, ConnectionError } from '@/records/response';
 import { texts } from '@/app/texts';
 
 /** The message for a request that got no usable answer. */

@@ -1,6 +1,6 @@
 import type { DataService } from '@/api/DataService';
-import { readUserAnswer } from '@/api/decoders';
-import type { ApiResponse } from '@/api/response';
+import { readUserAnswer } from '@/records/decoders';
+import type { ApiResponse } from '@/records/response';
 import { setLoggedIn } from '@/app/loginState';
 import { resetToNamed } from '@/app/navigation';
 import { clearSession, saveSession } from '@/storage/session';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import type { ApiResponse } from '@/api/response';
+import type { ApiResponse } from '@/records/response';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
 import { useMounted } from '@/app/ui/screenHooks';

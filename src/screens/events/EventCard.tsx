@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { colors } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 

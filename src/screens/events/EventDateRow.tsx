@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { BrandIcon } from '@/app/ui/BrandIcon';
 
 const CALENDAR = 0xe801;

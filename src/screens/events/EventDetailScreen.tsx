@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EventRecord, UserRecord } from '@/api/records';
+import type { EventRecord, UserRecord } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';

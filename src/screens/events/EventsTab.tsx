@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DataService } from '@/api/DataService';
-import { plainText } from '@/api/plainText';
-import type { EventRecord, UserRecord } from '@/api/records';
+import { plainText } from '@/records/plainText';
+import type { EventRecord, UserRecord } from '@/records';
 import { pushForResult, settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';

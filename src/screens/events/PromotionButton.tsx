@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import type { EventRecord, PromotionObject, UserRecord } from '@/api/records';
+import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { paletteColor } from '@/app/ui/palette';

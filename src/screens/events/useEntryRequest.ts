@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
-import { type ApiResponse, SessionRefusedError } from '@/api/response';
+import type { EventRecord, UserRecord, VoucherRecord } from '@/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';

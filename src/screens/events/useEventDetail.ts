@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { DataService } from '@/api/DataService';
-import type { EventRecord, UserRecord } from '@/api/records';
+import type { EventRecord, UserRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { readStoredUserId } from '@/storage/session';

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
 import { type AudioPlayer, type AudioService, audioService, type MediaItem } from '@/platform/audio';

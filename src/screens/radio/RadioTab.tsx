@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { useConnectivity } from '@/app/connectivity';
 import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';

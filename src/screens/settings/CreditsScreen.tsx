@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { openWebPage } from '@/app/ui/openWebPage';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/api/records';
-import type { ApiResponse } from '@/api/response';
+import { placeholderUser, type UserRecord } from '@/records';
+import type { ApiResponse } from '@/records/response';
 import { useConnectivity } from '@/app/connectivity';
 import { endSession } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';

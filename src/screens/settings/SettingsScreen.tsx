@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/api/records';
-import { config } from '@/app/config';
+import { placeholderUser, type UserRecord } from '@/records';
+import { config } from '@/config';
 import { logOut } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';

@@ -1,5 +1,5 @@
-import type { UserRecord } from '@/api/records';
-import type { ApiResponse } from '@/api/response';
+import type { UserRecord } from '@/records';
+import type { ApiResponse } from '@/records/response';
 import { pushForResult } from '@/app/navigation';
 
 /** The "data" object of a saved profile, as the server answered it. */

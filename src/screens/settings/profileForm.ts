@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@/records';
 import { shownBirthday } from '@/screens/account/birthdayText';
 import { firstFailure, registrationRules } from '@/screens/account/formRules';
 

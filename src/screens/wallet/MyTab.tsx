@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord, VoucherRecord } from '@/api/records';
+import type { UserRecord, VoucherRecord } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { type NoticeItem, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';

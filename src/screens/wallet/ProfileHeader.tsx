@@ -1,6 +1,6 @@
 import { ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@/records';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 import { argb, colors } from '@/app/theme';
 import { paletteColor } from '@/app/ui/palette';
 import { EventDateRow } from '@/screens/events/EventDateRow';

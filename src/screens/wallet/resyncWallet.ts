@@ -1,6 +1,6 @@
 import { DataService } from '@/api/DataService';
-import { entryScope, type VoucherRecord } from '@/api/records';
-import { SessionRefusedError } from '@/api/response';
+import { entryScope, type VoucherRecord } from '@/records';
+import { SessionRefusedError } from '@/records/response';
 import type { AppModels } from '@/app/models';
 
 /**

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSta
 import { AppState } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import { type ApiResponse, SessionRefusedError } from '@/api/response';
-import { entryScope, type VoucherRecord } from '@/api/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
+import { entryScope, type VoucherRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { texts } from '@/app/texts';

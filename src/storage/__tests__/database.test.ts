@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { UserAnswer, VoucherRecord } from '@/api/records';
+import type { UserAnswer, VoucherRecord } from '@/records';
 import * as database from '@/storage/database';
 
 import * as sqliteFake from '../../../test-support/fakes/sqlite';

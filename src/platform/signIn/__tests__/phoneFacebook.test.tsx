@@ -2,7 +2,7 @@
 // has no Facebook SDK set up, so it draws no Facebook button.
 import { act, screen } from '@testing-library/react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { setLoggedIn } from '@/app/loginState';
 
 import { renderApp } from '../../../../test-support/render';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '@/api/records';
+import type { EventRecord } from '@/records';
 import { eventRecordFromLink } from '@/app/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { texts } from '@/app/texts';

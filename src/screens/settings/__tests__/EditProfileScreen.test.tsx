@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setCityListSourceForTests } from '@/api/cityList';
 import { DataService } from '@/api/DataService';
-import type { UserAnswer } from '@/api/records';
+import type { UserAnswer } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, enableNotificationsNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';

@@ -4,7 +4,7 @@ import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import { appInfoValues } from '../../../../test-support/fakes/appInfo';
 import { openedPages } from '../../../../test-support/fakes/browser';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataService } from '@/api/DataService';
-import type { UserRecord } from '@/api/records';
+import type { UserRecord } from '@/records';
 import { setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, createAppModels, enableNotificationsNotice } from '@/app/models';
 import { texts } from '@/app/texts';

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { AppState, type AppStateStatus, Dimensions, StyleSheet } from 'react-native';
 
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 import { connectivityWatcher } from '@/app/connectivity';
 import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';

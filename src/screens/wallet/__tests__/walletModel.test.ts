@@ -1,6 +1,6 @@
 // The wallet model and its local copy, on real SQLite and a scripted server.
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 import { WalletModel } from '@/app/models';
 
 import { voucherJson, voucherRecord } from '../../../../test-support/fixtures/wallet';

@@ -1,4 +1,4 @@
-import { onPageOrigin } from '@/app/config';
+import { onPageOrigin } from '@/config';
 
 const SERVER = 'http://127.0.0.1:8080';
 const PAGE = 'http://127.0.0.1:43117';
@@ -45,10 +45,10 @@ describe('config in a same-origin browser build', () => {
     if (sameOrigin === undefined) delete process.env.EXPO_PUBLIC_WEB_SAME_ORIGIN;
     else process.env.EXPO_PUBLIC_WEB_SAME_ORIGIN = sameOrigin;
     Object.defineProperty(globalThis, 'location', { value: { origin: PAGE }, configurable: true });
-    let loaded: typeof import('@/app/config').config | undefined;
+    let loaded: typeof import('@/config').config | undefined;
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: platform } }));
-      loaded = (require('@/app/config') as typeof import('@/app/config')).config;
+      loaded = (require('@/config') as typeof import('@/config')).config;
     });
     return loaded!;
   }

@@ -7,7 +7,7 @@
 //
 // `fail` must throw; it is how the caller picks the error type.
 
-import type { EventRecord, NotificationRecord, VoucherRecord } from './records';
+import type { EventRecord, NotificationRecord, VoucherRecord } from '.';
 
 export type ListKind = 'events' | 'vouchers' | 'notifications';
 

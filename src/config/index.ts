@@ -1,6 +1,7 @@
 // Every build-time setting of the app, read once. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when each name is written out in full, so each value is read by its own name.
 // Whatever is here ships inside the bundle and can be read out of it: none of it is secret.
+// On the ground floor beside the records: every layer may read it, it imports nothing of the app.
 import { Platform } from 'react-native';
 
 function required(name: string, value: string | undefined): string {

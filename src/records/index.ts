@@ -1,5 +1,7 @@
-// The records the app reads from the club server and from its local database. The field
-// names are the server's JSON keys. Decoders live next to the request layer.
+// The ground floor: the records the app reads from the club server and from its local
+// database (the field names are the server's JSON keys), with their decoders (decoders.ts,
+// decoderCore.ts), the plain text form of ids (plainText.ts) and the answer and error types
+// (response.ts). Every layer above may use them; they import nothing else of the app.
 
 /** A promotion offered for an event (element of an event's "voucher"). */
 export interface PromotionObject {

@@ -8,8 +8,8 @@ import {
   decodeVoucher,
   decodeVouchers,
   readUserAnswer,
-} from '@/api/decoders';
-import { DecodingError } from '@/api/response';
+} from '@/records/decoders';
+import { DecodingError } from '@/records/response';
 
 const event = {
   id: '230',
