@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '@/records';
-import { eventRecordFromLink } from '@/app/linking';
+import { eventRecordFromLink } from '@/shell/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { texts } from '@/app/texts';
 

@@ -1,10 +1,13 @@
+// The shell, the app's top floor: start-up, the root with its frame and navigator, the route
+// table, the tab shell and the app's addresses. It alone knows every screen; nothing below
+// imports it (screens name each other by the route names of src/app/routeNames.ts).
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Root } from './Root';
 import { startUp } from './startup';
-import { colors } from './theme';
-import { texts } from './texts';
+import { colors } from '@/app/theme';
+import { texts } from '@/app/texts';
 
 // Start-up begins as soon as the bundle loads; the root is attached when it is done.
 const started = startUp();

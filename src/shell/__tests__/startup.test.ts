@@ -1,5 +1,5 @@
 import { setLoggedIn } from '@/app/loginState';
-import { startUp } from '@/app/startup';
+import { startUp } from '@/shell/startup';
 import type { UserAnswer } from '@/records';
 import * as database from '@/storage/database';
 import { saveSession } from '@/storage/session';

@@ -9,14 +9,14 @@ import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { storageMode } from '@/platform/storageMode';
 import { openDatabase } from '@/storage/database';
 
-import { type AppModels, createAppModels, ModelsProvider } from './models';
+import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { endSessionOnRefusal } from './sessionRefusalHandler';
-import { colors } from './theme';
-import { ICON_FONT } from './ui/BrandIcon';
-import { MessageBarHost, showMessage } from './ui/messageBar';
-import { OtherTabNotice } from './ui/OtherTabNotice';
-import { texts } from './texts';
-import { BirthdayPickerHost } from './ui/pickBirthday';
+import { colors } from '@/app/theme';
+import { ICON_FONT } from '@/app/ui/BrandIcon';
+import { MessageBarHost, showMessage } from '@/app/ui/messageBar';
+import { OtherTabNotice } from '@/app/ui/OtherTabNotice';
+import { texts } from '@/app/texts';
+import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 
 // A touch that no control takes closes the keyboard. Returning false keeps the touch free
 // for whatever else wants it (scrolling included).

@@ -1,5 +1,5 @@
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
-import { isTokenUnexpired, restoreSession } from '@/app/restoreSession';
+import { isTokenUnexpired, restoreSession } from '@/shell/restoreSession';
 import { readStoredUserId, readToken, readUserId, saveSession } from '@/storage/session';
 
 import { values } from '../../../test-support/fakes/preferences';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { pushNamed } from '@/app/navigation';
-import { resolveRouteName, routeNames } from '@/app/routes';
+import { resolveRouteName, routeNames } from '@/app/routeNames';
 
 import { eventRecord } from '../../../test-support/fixtures/events';
 import { currentStack, renderApp } from '../../../test-support/render';

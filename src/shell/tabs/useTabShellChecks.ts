@@ -6,11 +6,11 @@ import { placeholderUser, type UserRecord } from '@/records';
 import { appInfo } from '@/platform/appInfo';
 import { readToken, readUserId } from '@/storage/session';
 
-import { useConnectivity } from '../connectivity';
-import { endSession } from '../endSession';
-import { isLoggedIn } from '../loginState';
-import { useModels } from '../models';
-import { appRouteObserver } from '../navigation';
+import { useConnectivity } from '@/app/connectivity';
+import { endSession } from '@/app/endSession';
+import { isLoggedIn } from '@/app/loginState';
+import { useModels } from '@/app/models';
+import { appRouteObserver } from '@/app/navigation';
 
 /** The version check waits this long after the first probe that finds a connection. */
 export const VERSION_CHECK_DELAY_MS = 3000;

@@ -8,14 +8,14 @@ import { EventsTab } from '@/screens/events/EventsTab';
 import { MyTab } from '@/screens/wallet/MyTab';
 import { RadioTab } from '@/screens/radio/RadioTab';
 
-import { useVoucherCount } from '../models';
-import { pushNamed } from '../navigation';
-import type { RouteName } from '../routeNames';
-import { texts } from '../texts';
-import { colors, touchTarget } from '../theme';
-import { BrandIcon, glyphs } from '../ui/BrandIcon';
-import { paletteColor } from '../ui/palette';
-import { useIgnoreBack } from '../ui/screenHooks';
+import { useVoucherCount } from '@/app/models';
+import { pushNamed } from '@/app/navigation';
+import type { RouteName } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { colors, touchTarget } from '@/app/theme';
+import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
+import { paletteColor } from '@/app/ui/palette';
+import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 

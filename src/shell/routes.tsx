@@ -18,18 +18,9 @@ import {
   WalletEntryScreen,
   WelcomeScreen,
 } from './routeScreens';
-import type { StackScreen } from './routeNames';
-import { texts } from './texts';
-import { colors } from './theme';
-
-export {
-  resolveRouteName,
-  routeNames,
-  stackScreens,
-  type RouteName,
-  type RouteParams,
-  type StackScreen,
-} from './routeNames';
+import type { StackScreen } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
 
 export interface RouteEntry {
   screen: ComponentType<any>;

@@ -1,6 +1,6 @@
-import { texts } from '../texts';
-import { ModalDialog } from '../ui/ModalDialog';
-import { openWebPage } from '../ui/openWebPage';
+import { texts } from '@/app/texts';
+import { ModalDialog } from '@/app/ui/ModalDialog';
+import { openWebPage } from '@/app/ui/openWebPage';
 
 /** Offers a newer version. "Aggiorna" opens the link and leaves the dialog open; only "Annulla" closes it. */
 export function UpdateDialog({ link, onClose }: { link: string | undefined; onClose: () => void }) {

@@ -8,9 +8,9 @@ import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useStat
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { AppFrame } from './AppFrame';
-import { isLoggedIn } from './loginState';
-import { summonNavigatorWith } from './navigation';
-import { FileLoadFailure, FileLoading, loadOnce } from './ui/fileLoad';
+import { isLoggedIn } from '@/app/loginState';
+import { summonNavigatorWith } from '@/app/navigation';
+import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
 
 const navigatorFile = loadOnce(() => import('./AppNavigator'));
 

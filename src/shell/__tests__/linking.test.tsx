@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { EventRecord } from '@/records';
-import { actionFromState, eventRecordFromLink, openAppUrl, pathFromState, stateFromPath } from '@/app/linking';
+import { actionFromState, eventRecordFromLink, openAppUrl, pathFromState, stateFromPath } from '@/shell/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { eventRecordFromPayload } from '@/notifications/push';

@@ -1,9 +1,9 @@
 import { DataService } from '@/api/DataService';
 import { onSessionRefused } from '@/api/sessionRefusal';
 
-import { endSession } from './endSession';
-import type { AppModels } from './models';
-import { showMessage } from './ui/messageBar';
+import { endSession } from '@/app/endSession';
+import type { AppModels } from '@/app/models';
+import { showMessage } from '@/app/ui/messageBar';
 
 /**
  * When the server no longer knows the session (it expired, was revoked, or the server

@@ -5,11 +5,12 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { linking, openLaunchUrl } from './linking';
-import { isLoggedIn } from './loginState';
-import { appNavigatorKey, appRouteObserver, navigatorMounted, resetToNamed } from './navigation';
-import { type RouteName, type RouteParams, routeTable, stackScreens } from './routes';
-import { texts } from './texts';
-import { appBar, colors } from './theme';
+import { isLoggedIn } from '@/app/loginState';
+import { appNavigatorKey, appRouteObserver, navigatorMounted, resetToNamed } from '@/app/navigation';
+import { type RouteName, type RouteParams, stackScreens } from '@/app/routeNames';
+import { routeTable } from './routes';
+import { texts } from '@/app/texts';
+import { appBar, colors } from '@/app/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

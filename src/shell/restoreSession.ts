@@ -1,6 +1,6 @@
 import { readToken, readTokenExpiry } from '@/storage/session';
 
-import { setLoggedIn } from './loginState';
+import { setLoggedIn } from '@/app/loginState';
 
 /** Whether `expiry` (Unix seconds) lies after now, now being rounded to whole seconds. */
 export async function isTokenUnexpired(expiry: number, nowMs: number = Date.now()): Promise<boolean> {
