@@ -8,7 +8,7 @@ import { ModalDialog } from '@/app/ui/ModalDialog';
 import { type PermissionStatus, pushClient } from '@/platform/push';
 
 import { attemptPushStep } from './push';
-import { pushOptedInIfKnown } from './pushState';
+import { pushOptedInIfKnown } from '@/app/pushState';
 
 /** Sends the user to the system settings, where a refused permission can be given after all. */
 function PermissionDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {

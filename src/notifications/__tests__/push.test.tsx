@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 
 import { config } from '@/config';
 import { appNavigatorKey } from '@/app/navigation';
-import { configurePush, onEntryUsed, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
+import { onEntryUsed } from '@/app/silentMessages';
+import { configurePush, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
-import { pushOptedIn, pushOptedInIfKnown, pushSubscriptionId } from '@/notifications/pushState';
+import { pushOptedIn, pushOptedInIfKnown, pushSubscriptionId } from '@/app/pushState';
 import { pushClient } from '@/platform/push';
 import { clearSession, saveSession } from '@/storage/session';
 

@@ -13,10 +13,10 @@ import { appBar, colors, touchTarget } from '@/app/theme';
 import type { PickedBirthday } from '@/app/ui/pickBirthday';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 
-import { accountStyles, SubmitButton, TextField } from './accountUi';
-import { readBirthday, shownBirthday } from './birthdayText';
-import { GenderDropdown } from './GenderDropdown';
-import { BirthdayField, CityField } from './ProfileChoiceFields';
+import { formStyles, SubmitButton, TextField } from '@/app/forms/formUi';
+import { readBirthday, shownBirthday } from '@/app/forms/birthdayText';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 
@@ -72,7 +72,7 @@ export function CompleteProfileScreen() {
     );
 
   return (
-    <View style={accountStyles.page} testID="complete-profile-screen">
+    <View style={formStyles.page} testID="complete-profile-screen">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {texts.screenTitles.completeProfile}
@@ -102,7 +102,7 @@ export function CompleteProfileScreen() {
           onPick={changingAnotherField((picked: PickedBirthday) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate }))}
         />
         <CityField value={city} service={service} onChange={changingAnotherField(setCity)} />
-        <View style={accountStyles.space} />
+        <View style={formStyles.space} />
         <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>
       <SkipDialog

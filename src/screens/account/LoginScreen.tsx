@@ -7,12 +7,12 @@ import { serverBaseUrl } from '@/api/request';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/notifications/pushState';
+import { pushSubscriptionId } from '@/app/pushState';
 
-import { accountStyles, LinkLine, SubmitButton } from './accountUi';
+import { formStyles, LinkLine, SubmitButton } from '@/app/forms/formUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type LoginField, loginRules } from './formRules';
+import { type LoginField, loginRules } from '@/app/forms/formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 
@@ -21,7 +21,7 @@ type LoginValues = Record<LoginField, string>;
 /** E-mail login ("/login"): on success the tab shell replaces every screen. */
 export function LoginScreen() {
   return (
-    <ScrollView testID="login-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="login-screen" style={formStyles.page} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
       <LinkLine text={texts.login.noAccount} link={texts.login.register} onPress={() => pushNamed('/register')} />
       <LoginForm />
       <LinkLine
@@ -60,7 +60,7 @@ function LoginForm() {
   return (
     <View>
       <FormFields control={control} fields={fields} rules={loginRules} />
-      <View style={accountStyles.space} />
+      <View style={formStyles.space} />
       <SubmitButton label={texts.login.submit} loading={loading} onPress={() => void handleSubmit(signIn, refuseInvalid)()} />
     </View>
   );

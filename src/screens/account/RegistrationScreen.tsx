@@ -7,12 +7,12 @@ import { DataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/notifications/pushState';
+import { pushSubscriptionId } from '@/app/pushState';
 
-import { accountStyles, LinkLine, SubmitButton, TextLink } from './accountUi';
+import { formStyles, LinkLine, SubmitButton, TextLink } from '@/app/forms/formUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type RegistrationField, registrationRules } from './formRules';
+import { type RegistrationField, registrationRules } from '@/app/forms/formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 
@@ -52,7 +52,7 @@ const fields: readonly [RegistrationField, FieldLook][] = [
 export function RegistrationScreen() {
   const navigation = useNavigation();
   return (
-    <ScrollView testID="registration-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="registration-screen" style={formStyles.page} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
       <LinkLine text={texts.registration.haveAccount} link={texts.registration.login} onPress={() => navigation.canGoBack() && navigation.goBack()} />
       <RegistrationForm />
     </ScrollView>
@@ -80,16 +80,16 @@ function RegistrationForm() {
   return (
     <View>
       <FormFields control={control} fields={fields} rules={registrationRules} />
-      <View style={accountStyles.space} />
-      <View style={accountStyles.consent}>
-        <Text style={accountStyles.lineText}>{texts.registration.consent}</Text>
+      <View style={formStyles.space} />
+      <View style={formStyles.consent}>
+        <Text style={formStyles.lineText}>{texts.registration.consent}</Text>
         <TextLink
           label={texts.registration.privacyPolicy}
           onPress={() => void openWebPage(`${serverBaseUrl()}/privacy-policy`)}
         />
-        <Text style={accountStyles.lineText}>{texts.registration.consentEnd}</Text>
+        <Text style={formStyles.lineText}>{texts.registration.consentEnd}</Text>
       </View>
-      <View style={accountStyles.space} />
+      <View style={formStyles.space} />
       <SubmitButton label={texts.registration.submit} loading={loading} onPress={() => void handleSubmit(register, refuseInvalid)()} />
     </View>
   );

@@ -19,11 +19,11 @@ import { texts } from '@/app/texts';
 import { buttons, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
-import { pushSubscriptionId } from '@/notifications/pushState';
+import { pushSubscriptionId } from '@/app/pushState';
 import { signIn } from '@/platform/signIn';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
 
-import { failureText, refusalText } from './answerMessages';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';
 

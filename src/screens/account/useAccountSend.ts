@@ -6,7 +6,7 @@ import { showMessage } from '@/app/ui/messageBar';
 import { useMounted } from '@/app/ui/screenHooks';
 
 import { useAccountConnectivity } from './accountHooks';
-import { failureText, refusalText } from './answerMessages';
+import { failureText, refusalText } from '@/app/answerMessages';
 
 export interface AccountSend {
   /** The button's spinner: a request is on its way, or its success is moving the screen on. */

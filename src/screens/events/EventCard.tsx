@@ -5,7 +5,7 @@ import type { EventRecord } from '@/records';
 import { colors } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 
-import { EventDateRow } from './EventDateRow';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { EventImage } from './EventImage';
 
 export interface EventCardProps {

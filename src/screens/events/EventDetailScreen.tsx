@@ -17,7 +17,7 @@ import { openWebPage } from '@/app/ui/openWebPage';
 import { shareSheet } from '@/platform/share';
 import { useMounted } from '@/app/ui/screenHooks';
 
-import { EventDateRow } from './EventDateRow';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { EventImage } from './EventImage';
 import { failureText, oneParagraph, shareTextOf } from './eventText';
 import { openGuestListCreation } from './GuestListCreationScreen';

@@ -11,9 +11,9 @@ import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 
-import { EventDateRow } from './EventDateRow';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { createdEntry, useEntryRequest } from './useEntryRequest';
 
 type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;

@@ -6,7 +6,7 @@ import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { paletteColor } from '@/app/ui/palette';
-import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { readStoredUserId } from '@/storage/session';
 
 import { createdEntry, useEntryRequest } from './useEntryRequest';

@@ -7,9 +7,9 @@ import { useModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { useMounted } from '@/app/ui/screenHooks';
-import { failureText } from '@/screens/account/answerMessages';
-import type { ConfirmDialogProps } from '@/screens/wallet/ConfirmDialog';
-import { resyncWallet } from '@/screens/wallet/resyncWallet';
+import { failureText } from '@/app/answerMessages';
+import type { ConfirmDialogProps } from '@/app/ui/ConfirmDialog';
+import { resyncWallet } from '@/app/models/resyncWallet';
 
 // For the developer console only: the guest reads the server's own reason.
 const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';

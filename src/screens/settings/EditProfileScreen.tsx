@@ -20,11 +20,11 @@ import { paletteColor } from '@/app/ui/palette';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
 import { useMounted } from '@/app/ui/screenHooks';
-import { TextField } from '@/screens/account/accountUi';
-import { failureText, refusalText } from '@/screens/account/answerMessages';
-import { readBirthday } from '@/screens/account/birthdayText';
-import { GenderDropdown } from '@/screens/account/GenderDropdown';
-import { BirthdayField, CityField } from '@/screens/account/ProfileChoiceFields';
+import { TextField } from '@/app/forms/formUi';
+import { failureText, refusalText } from '@/app/answerMessages';
+import { readBirthday } from '@/app/forms/birthdayText';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { readToken } from '@/storage/session';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { VoucherRecord } from '@/records';
 import { argb, colors } from '@/app/theme';
 import { paletteColor } from '@/app/ui/palette';
-import { EventDateRow } from '@/screens/events/EventDateRow';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 
 import { hasQrCode, QrPlate } from './QrPlate';
 

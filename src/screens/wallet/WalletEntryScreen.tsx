@@ -9,9 +9,9 @@ import { argb, colors } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { paletteColor } from '@/app/ui/palette';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { EventDateRow } from '@/screens/events/EventDateRow';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { hasQrCode, PLATE_RATIO, QrPlate } from './QrPlate';
 import { useWalletEntry } from './useWalletEntry';
 import { DIVIDER } from './WalletCard';

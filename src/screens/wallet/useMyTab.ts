@@ -4,7 +4,7 @@ import type { UserRecord, VoucherRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
-import { pushOptedIn } from '@/notifications/pushState';
+import { pushOptedIn } from '@/app/pushState';
 import { useMounted } from '@/app/ui/screenHooks';
 import type { Settled } from '@/app/ui/useLatestLoad';
 

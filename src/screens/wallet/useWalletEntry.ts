@@ -8,13 +8,13 @@ import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
-import { onEntryUsed } from '@/notifications/push';
+import { onEntryUsed } from '@/app/silentMessages';
 import { brightness } from '@/platform/brightness';
 import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
-import { failureText } from '@/screens/account/answerMessages';
+import { failureText } from '@/app/answerMessages';
 
-import { holdsEntry, resyncWallet } from './resyncWallet';
+import { holdsEntry, resyncWallet } from '@/app/models/resyncWallet';
 
 /** How often the open entry asks the server whether the door has used it. */
 export const POLL_PERIOD_MS = 3000;

@@ -5,7 +5,7 @@ import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 
-import { ChoiceField } from './accountUi';
+import { ChoiceField } from './formUi';
 
 /** The genders the server knows, as the drop-down lists them. */
 export const genderChoices = [

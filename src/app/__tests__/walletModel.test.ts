@@ -3,8 +3,8 @@ import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/records';
 import { WalletModel } from '@/app/models';
 
-import { voucherJson, voucherRecord } from '../../../../test-support/fixtures/wallet';
-import { withScriptedServer } from '../../../../test-support/scriptedServer';
+import { voucherJson, voucherRecord } from '../../../test-support/fixtures/wallet';
+import { withScriptedServer } from '../../../test-support/scriptedServer';
 
 const scripted = withScriptedServer(() => ({ body: [] }));
 const service = new DataService();

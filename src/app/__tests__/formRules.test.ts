@@ -1,4 +1,4 @@
-import { firstFailure, loginRules, registrationRules } from '../formRules';
+import { firstFailure, loginRules, registrationRules } from '../forms/formRules';
 
 const local64 = 'a'.repeat(64);
 /** A valid-looking address of `length` characters (local part 64, labels of at most 63). */

@@ -5,7 +5,7 @@ import { texts } from '@/app/texts';
 import { pickBirthday, type PickedBirthday } from '@/app/ui/pickBirthday';
 import { useMounted } from '@/app/ui/screenHooks';
 
-import { ChoiceField } from './accountUi';
+import { ChoiceField } from './formUi';
 import { CityPicker } from './CityPicker';
 
 /** "Data di nascita": opens the date picker at `start` (today when undefined); a picked day goes to `onPick`. */

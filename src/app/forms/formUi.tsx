@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInp
 import { buttons, colors, textField, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 
-// The pieces the account forms share: text fields with their error and hint lines, the
-// read-only fields that open a picker, the form's button and the underlined links.
+// The pieces the account and profile forms share: text fields with their error and hint
+// lines, the read-only fields that open a picker, the form's button and the underlined links.
 
-export const accountColors = {
+export const formColors = {
   text: colors.black,
   error: '#B00020',
   hint: 'rgba(0, 0, 0, 0.54)',
@@ -36,7 +36,7 @@ export interface TextFieldProps extends InputSettings {
 /** A labelled text field, label floating above, no autocorrection or suggestions. */
 export function TextField({ label, value, onChangeText, onBlur, error, hint, editable = true, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const lineColor = error ? accountColors.error : focused ? colors.primary : accountColors.underline;
+  const lineColor = error ? formColors.error : focused ? colors.primary : formColors.underline;
   return (
     <View style={styles.field}>
       <Text style={styles.label} aria-hidden accessible={false} importantForAccessibility="no">
@@ -95,7 +95,7 @@ export function ChoiceField({ label, value, placeholder = '', icon, onPress }: C
           {value || placeholder}
         </Text>
         {icon ? (
-          <MaterialIcon name={icon} size={24} color={accountColors.readOnlyText} />
+          <MaterialIcon name={icon} size={24} color={formColors.readOnlyText} />
         ) : null}
       </Pressable>
     </View>
@@ -147,12 +147,12 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
-export const accountStyles = StyleSheet.create({
+export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, flexGrow: 1 },
   space: { height: 16 },
   consent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  lineText: { color: accountColors.text, fontSize: 14 },
+  lineText: { color: formColors.text, fontSize: 14 },
 });
 
 const styles = StyleSheet.create({
@@ -161,20 +161,20 @@ const styles = StyleSheet.create({
   input: {
     minHeight: touchTarget,
     fontSize: 16,
-    color: accountColors.text,
+    color: formColors.text,
     paddingVertical: 8,
     paddingHorizontal: 4,
     borderBottomWidth: textField.underlineWidth,
-    borderBottomColor: accountColors.underline,
+    borderBottomColor: formColors.underline,
     borderTopLeftRadius: textField.topCornerRadius,
     borderTopRightRadius: textField.topCornerRadius,
   },
-  readOnly: { color: accountColors.readOnlyText },
+  readOnly: { color: formColors.readOnlyText },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  choiceText: { flex: 1, fontSize: 16, color: accountColors.text },
-  placeholder: { color: accountColors.hint },
-  error: { color: accountColors.error, fontSize: 12, marginTop: 4 },
-  hint: { color: accountColors.hint, fontSize: 12, marginVertical: 4 },
+  choiceText: { flex: 1, fontSize: 16, color: formColors.text },
+  placeholder: { color: formColors.hint },
+  error: { color: formColors.error, fontSize: 12, marginTop: 4 },
+  hint: { color: formColors.hint, fontSize: 12, marginVertical: 4 },
   button: {
     minHeight: buttons.minHeight,
     backgroundColor: colors.primary,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   linkLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   centred: { justifyContent: 'center' },
-  lineText: accountStyles.lineText,
+  lineText: formStyles.lineText,
   link: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center' },
-  linkText: { color: accountColors.text, fontSize: 14, fontWeight: '500', textDecorationLine: 'underline' },
+  linkText: { color: formColors.text, fontSize: 14, fontWeight: '500', textDecorationLine: 'underline' },
 });

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '@/app/theme';
-import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 
 // The label as a reader sees it: the text with the case its style gives it.
 function shownLabel(button: ReturnType<typeof screen.getByRole>): { text: string; letterSpacing?: number } {

@@ -1,4 +1,4 @@
-import { lowerCaseNames, matchingCities, nextQuery } from '../cityQuery';
+import { lowerCaseNames, matchingCities, nextQuery } from '../forms/cityQuery';
 
 const cities = ['Milano', 'Cassano Magnago', 'Camino', 'MILAZZO', "Sant'Ambrogio di Torino", 'Bolzano/Bozen'].map((name) => ({ name }));
 const lowerNames = lowerCaseNames(cities);
