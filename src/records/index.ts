@@ -78,9 +78,16 @@ export interface NotificationRecord {
   notification_date: string;
 }
 
+/**
+ * A user's id as the app holds it everywhere: its plain text form ("17"), as the server's
+ * answers are read, the session store keeps it and every request sends it. The local user
+ * row stores it as an integer and is read back as this text.
+ */
+export type UserId = string;
+
 /** The user of a successful sign-in, registration or social sign-in answer. */
 export interface UserAnswer {
-  user_id: string;
+  user_id: UserId;
   user_token: string;
   user_token_expire: number;
   user_first_name: string;
@@ -94,7 +101,7 @@ export interface UserAnswer {
 
 /** The local copy of the logged-in user (the row of tb_user). */
 export interface UserRecord {
-  user_id: number;
+  user_id: UserId;
   user_first_name: string;
   user_last_name: string;
   user_email?: string;
@@ -106,7 +113,7 @@ export interface UserRecord {
 
 /** Stands in for the user until the stored one has been read. */
 export const placeholderUser: UserRecord = Object.freeze({
-  user_id: 0,
+  user_id: '0',
   user_first_name: '',
   user_last_name: '',
 });

@@ -1,4 +1,3 @@
-import { DataService } from '@/api/DataService';
 import { onSessionRefused } from '@/api/sessionRefusal';
 
 import { endSession } from '@/app/endSession';
@@ -12,12 +11,11 @@ import { showMessage } from '@/app/ui/messageBar';
  * the same token that answer later find it gone. Returns the undo.
  */
 export function endSessionOnRefusal(models: AppModels): () => void {
-  const service = new DataService();
   let ending = false;
   return onSessionRefused(({ token, html }) => {
     if (ending) return;
     ending = true;
-    endSession({ service, models }, { token, landing: ['/', '/login'] })
+    endSession(models, { token, landing: ['/', '/login'] })
       .then((ended) => {
         if (ended) showMessage(html);
       })

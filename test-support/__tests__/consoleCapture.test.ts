@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { DataService } from '@/api/DataService';
-import { log } from '@/storage/database';
+import { log, openDatabase } from '@/storage/database';
 
 import { consoleTexts, isAppCaller } from '../consoleCapture';
 
@@ -22,7 +21,7 @@ describe('the console during tests', () => {
   });
 
   it("keeps the app's own debug lines where the test can read them", async () => {
-    await new DataService().openDatabase();
+    await openDatabase();
     expect(consoleTexts('log')).toContain(log.userTableCreated);
   });
 });

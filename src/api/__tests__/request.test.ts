@@ -45,7 +45,7 @@ describe('request forms', () => {
       location: 'Città',
       picture: '',
       email: 'a@b.it',
-      user_id: 42,
+      user_id: '42',
     });
     const [request] = scripted.server.requests;
     expect(request.method).toBe('POST');

@@ -1,19 +1,18 @@
 // The wallet model and its local copy, on real SQLite and a scripted server.
-import { DataService } from '@/api/DataService';
 import type { VoucherRecord } from '@/records';
 import { WalletModel } from '@/app/models';
+import * as database from '@/storage/database';
 
 import { voucherJson, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { withScriptedServer } from '../../../test-support/scriptedServer';
 
 const scripted = withScriptedServer(() => ({ body: [] }));
-const service = new DataService();
 
 const names = (records: readonly VoucherRecord[]) => records.map((record) => record.voucher_name);
-const stored = async () => names(await service.readVouchers());
+const stored = async () => names(await database.readVouchers());
 
 async function storeFive() {
-  await service.replaceVouchers(['A', 'B', 'C', 'D', 'E'].map((voucher_name) => voucherRecord({ voucher_name })));
+  await database.replaceVouchers(['A', 'B', 'C', 'D', 'E'].map((voucher_name) => voucherRecord({ voucher_name })));
 }
 
 let warn: jest.SpyInstance;
@@ -30,7 +29,7 @@ describe('loading', () => {
     const listener = jest.fn();
     wallet.subscribe(listener);
 
-    const result = await wallet.loadFromServer(17);
+    const result = await wallet.loadFromServer('17');
 
     expect(names(result)).toEqual(['Uno', 'Due']);
     expect(wallet.records).toBe(result);
@@ -57,9 +56,9 @@ describe('loading', () => {
     });
     const wallet = new WalletModel();
 
-    const first = wallet.loadFromServer(17);
+    const first = wallet.loadFromServer('17');
     await arrived;
-    await wallet.loadFromServer(17);
+    await wallet.loadFromServer('17');
     releaseFirst();
     expect(names(await first)).toEqual(['Vecchia']);
     expect(names(wallet.records)).toEqual(['Nuova']);
@@ -71,7 +70,7 @@ describe('loading', () => {
     expect(names(await wallet.loadFromLocal())).toEqual(['A', 'B', 'C', 'D', 'E']);
 
     scripted.server.setHandler(() => ({ body: [{ name: 'senza il resto' }] }));
-    await expect(wallet.loadFromServer(17)).rejects.toThrow();
+    await expect(wallet.loadFromServer('17')).rejects.toThrow();
     expect(names(wallet.records)).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 });
@@ -82,7 +81,7 @@ describe('the local copy', () => {
     const wallet = new WalletModel();
     await wallet.replaceLocalCopy([voucherRecord({ voucher_name: 'X', qrcode: undefined }), voucherRecord({ voucher_name: 'Y', list_id: '12', list_num: '1' })]);
 
-    const rows = await service.readVouchers();
+    const rows = await database.readVouchers();
     expect(names(rows)).toEqual(['X', 'Y']);
     expect(rows[0].qrcode).toBeUndefined();
     expect(rows[0].list_num).toBeUndefined();
@@ -127,7 +126,7 @@ describe('the local copy', () => {
     expect(wallet.records[0]).toBe(created);
     expect(listener).toHaveBeenCalledTimes(1);
     // What an offline start would read back.
-    const rows = await service.readVouchers();
+    const rows = await database.readVouchers();
     expect(names(rows)).toEqual(['LISTA', 'A', 'B', 'C', 'D', 'E']);
     expect(rows[0]).toEqual(created);
   });
@@ -136,7 +135,7 @@ describe('the local copy', () => {
     const voucher = voucherRecord({ voucher_name: 'Drink', voucher_id: '5', event_id: '230' });
     const sameEventList = voucherRecord({ voucher_name: 'LISTA', voucher_id: '', list_id: '55', event_id: '230' });
     const otherEvent = voucherRecord({ voucher_name: 'Drink altra sera', voucher_id: '5', event_id: '231' });
-    await service.replaceVouchers([voucher, sameEventList, otherEvent]);
+    await database.replaceVouchers([voucher, sameEventList, otherEvent]);
     const wallet = new WalletModel();
     const [loadedVoucher, loadedList] = await wallet.loadFromLocal();
 

@@ -2,8 +2,7 @@ import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useState
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { City } from '@/api/cityList';
-import type { DataService } from '@/api/DataService';
+import { type City, loadCityList } from '@/api/cityList';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -14,8 +13,6 @@ import { lowerCaseNames, matchingCities, nextQuery } from './cityQuery';
 export interface CityPickerProps {
   /** The picker is shown while true. */
   visible: boolean;
-  /** Reads the packaged town list (`loadCityList`). */
-  service: DataService;
   /**
    * The picker closed: with the chosen town's name exactly as the list writes it, or with
    * undefined for "Annulla" and the system back (the caller's field then stays as it is).
@@ -28,7 +25,7 @@ export interface CityPickerProps {
  * the town field and waits for `onClose`). Every opening starts with an empty search; the
  * list itself is read once per process.
  */
-export function CityPicker({ visible, service, onClose }: CityPickerProps) {
+export function CityPicker({ visible, onClose }: CityPickerProps) {
   return (
     <Modal
       visible={visible}
@@ -38,7 +35,7 @@ export function CityPicker({ visible, service, onClose }: CityPickerProps) {
       // Named after the question the picker answers, the field's own label.
       aria-label={texts.completeProfile.city}
     >
-      {visible ? <CityPickerScreen service={service} onClose={onClose} /> : null}
+      {visible ? <CityPickerScreen onClose={onClose} /> : null}
     </Modal>
   );
 }
@@ -48,7 +45,7 @@ type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; cit
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 const SEARCH_HINT = 'rgba(255, 255, 255, 0.6)';
 
-function CityPickerScreen({ service, onClose }: Omit<CityPickerProps, 'visible'>) {
+function CityPickerScreen({ onClose }: Omit<CityPickerProps, 'visible'>) {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const mounted = useMounted();
   const [search, setSearch] = useState('');
@@ -56,7 +53,7 @@ function CityPickerScreen({ service, onClose }: Omit<CityPickerProps, 'visible'>
   const [list, setList] = useState<ListState>({ kind: 'loading' });
 
   useEffect(() => {
-    service.loadCityList().then(
+    loadCityList().then(
       (cities) => {
         if (mounted.current) setList({ kind: 'ready', cities, lowerNames: lowerCaseNames(cities) });
       },
@@ -65,7 +62,7 @@ function CityPickerScreen({ service, onClose }: Omit<CityPickerProps, 'visible'>
         if (mounted.current) setList({ kind: 'failed' });
       },
     );
-  }, [service, mounted]);
+  }, [mounted]);
 
   const onChangeText = useCallback((text: string) => {
     setSearch(text);

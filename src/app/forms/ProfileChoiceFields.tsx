@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import type { DataService } from '@/api/DataService';
 import { texts } from '@/app/texts';
 import { pickBirthday, type PickedBirthday } from '@/app/ui/pickBirthday';
 import { useMounted } from '@/app/ui/screenHooks';
@@ -20,14 +19,13 @@ export function BirthdayField({ shown, start, onPick }: { shown: string; start: 
 }
 
 /** "In che città abiti?": opens the town picker; a chosen town goes to `onChange`, a cancel changes nothing. */
-export function CityField({ value, service, onChange }: { value: string; service: DataService; onChange: (town: string) => void }) {
+export function CityField({ value, onChange }: { value: string; onChange: (town: string) => void }) {
   const [picking, setPicking] = useState(false);
   return (
     <>
       <ChoiceField label={texts.completeProfile.city} value={value} placeholder={texts.completeProfile.choose} onPress={() => setPicking(true)} />
       <CityPicker
         visible={picking}
-        service={service}
         onClose={(town) => {
           setPicking(false);
           if (town !== undefined) onChange(town);

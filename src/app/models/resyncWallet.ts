@@ -1,7 +1,8 @@
-import { DataService } from '@/api/DataService';
-import { entryScope, type VoucherRecord } from '@/records';
+import { dataService } from '@/api/DataService';
+import { entryScope, type UserId, type VoucherRecord } from '@/records';
 import { SessionRefusedError } from '@/records/response';
-import type { AppModels } from '@/app/models';
+
+import type { AppModels } from '.';
 
 /**
  * After a change of the wallet whose answer never came usable (lost, garbled, a server
@@ -9,9 +10,8 @@ import type { AppModels } from '@/app/models';
  * again so that they show what it holds. Resolves with the server's wallet, or undefined
  * when that load fails too (nothing changes then).
  */
-export async function resyncWallet({ wallet, voucherCount }: AppModels, userId: number): Promise<VoucherRecord[] | undefined> {
-  const service = new DataService();
-  const [list, count] = await Promise.allSettled([wallet.reloadFromServer(userId), service.fetchVoucherCount(String(userId))]);
+export async function resyncWallet({ wallet, voucherCount }: AppModels, userId: UserId): Promise<VoucherRecord[] | undefined> {
+  const [list, count] = await Promise.allSettled([wallet.reloadFromServer(userId), dataService.fetchVoucherCount(userId)]);
   if (count.status === 'fulfilled') {
     const value = count.value.count;
     if (typeof value === 'number' && Number.isInteger(value) && value >= 0) voucherCount.set(value);

@@ -1,9 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { plainText } from '@/records/plainText';
 import type { ApiResponse } from '@/records/response';
 import { resetToNamed } from '@/app/navigation';
@@ -17,6 +17,7 @@ import { formStyles, SubmitButton, TextField } from '@/app/forms/formUi';
 import { readBirthday, shownBirthday } from '@/app/forms/birthdayText';
 import { GenderDropdown } from '@/app/forms/GenderDropdown';
 import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
+import { updateUserOptionalData } from '@/storage/database';
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 
@@ -42,7 +43,6 @@ function accountValues(data: ApiResponse) {
 export function CompleteProfileScreen() {
   const route = useRoute<RouteProp<RouteParams, '/register/optional'>>();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
-  const service = useMemo(() => new DataService(), []);
   const { loading, send } = useAccountSend('profile completion');
   useIgnoreBack();
 
@@ -64,9 +64,9 @@ export function CompleteProfileScreen() {
 
   const save = () =>
     send(
-      () => service.completeProfile({ user_id: account.userId, email, gender, birthday: birthday.sent, location: city }),
+      () => dataService.completeProfile({ user_id: account.userId, email, gender, birthday: birthday.sent, location: city }),
       async (answer) => {
-        await service.updateUserOptionalData(answer);
+        await updateUserOptionalData(answer);
         resetToNamed('/tabs');
       },
     );
@@ -101,7 +101,7 @@ export function CompleteProfileScreen() {
           start={pickerStart}
           onPick={changingAnotherField((picked: PickedBirthday) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate }))}
         />
-        <CityField value={city} service={service} onChange={changingAnotherField(setCity)} />
+        <CityField value={city} onChange={changingAnotherField(setCity)} />
         <View style={formStyles.space} />
         <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>

@@ -1,8 +1,7 @@
-import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
@@ -41,7 +40,6 @@ const fields: readonly [LoginField, FieldLook][] = [
 
 /** The two fields and "Accedi"; the form's state lives as long as the screen. */
 function LoginForm() {
-  const service = useMemo(() => new DataService(), []);
   const { loading, send, refuseInvalid } = useAccountSend('login');
   const { control, handleSubmit, setValue } = useForm<LoginValues>({
     ...formSettings,
@@ -50,8 +48,8 @@ function LoginForm() {
 
   const signIn = ({ email, password }: LoginValues) =>
     send(
-      () => service.signIn(email, password, pushSubscriptionId()),
-      (answer) => completeSignIn(service, answer, []),
+      () => dataService.signIn(email, password, pushSubscriptionId()),
+      (answer) => completeSignIn(answer, []),
       (answer) => {
         if (Object.keys(answer).length > 0) setValue('password', '');
       },

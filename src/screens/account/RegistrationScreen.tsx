@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
@@ -61,7 +60,6 @@ export function RegistrationScreen() {
 
 /** The four fields with their hints, the consent line and "Registrati". */
 function RegistrationForm() {
-  const service = useMemo(() => new DataService(), []);
   const { loading, send, refuseInvalid } = useAccountSend('registration');
   const { control, handleSubmit, setValue } = useForm<RegistrationValues>({
     ...formSettings,
@@ -70,8 +68,8 @@ function RegistrationForm() {
 
   const register = (values: RegistrationValues) =>
     send(
-      () => service.signUp(values, pushSubscriptionId()),
-      (answer) => completeSignIn(service, answer, ['user_birthday', 'user_location']),
+      () => dataService.signUp(values, pushSubscriptionId()),
+      (answer) => completeSignIn(answer, ['user_birthday', 'user_location']),
       (answer) => {
         if (Object.keys(answer).length > 0) setValue('password', '');
       },

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
@@ -26,7 +26,6 @@ export interface PromotionButtonProps {
  * otherwise.
  */
 export function PromotionButton({ promotion, event, user, refetch }: PromotionButtonProps) {
-  const service = useMemo(() => new DataService(), []);
   const [userId, setUserId] = useState('');
   const [obtained, setObtained] = useState<{ from: PromotionObject; title: string } | undefined>(undefined);
 
@@ -52,7 +51,7 @@ export function PromotionButton({ promotion, event, user, refetch }: PromotionBu
   // The title as it read when the dialog opened names the new voucher.
   const { open, dialogProps } = useEntryRequest<{ title: string }>({
     what: 'promotion',
-    send: () => service.requestVoucher(userId, event.id, promotion.voucher_id),
+    send: () => dataService.requestVoucher(userId, event.id, promotion.voucher_id),
     entryOf: (answer, opened) =>
       createdEntry(user, event, answer, {
         voucher_name: opened.title,

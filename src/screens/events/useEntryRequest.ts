@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import type { EventRecord, UserRecord, VoucherRecord } from '@/records';
+import type { EventRecord, UserId, UserRecord, VoucherRecord } from '@/records';
 import { type ApiResponse, SessionRefusedError } from '@/records/response';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
@@ -49,7 +49,7 @@ export interface EntryRequest<Opened> {
   /** Whether the caller still counts as shown, beyond being mounted (a screen on its way out). */
   isShown?: () => boolean;
   /** Whose wallet the entry goes into: it is loaded again when the answer is lost. */
-  walletOwner: number;
+  walletOwner: UserId;
   /**
    * No usable answer came (lost, garbled, a server error, too late), so the server may
    * have created the entry or not: after the dialog has closed, the caller loads again

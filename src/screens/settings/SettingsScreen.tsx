@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
 import { placeholderUser, type UserRecord } from '@/records';
 import { config } from '@/config';
 import { logOut } from '@/app/endSession';
@@ -16,6 +15,7 @@ import { appInfo } from '@/platform/appInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { useMounted } from '@/app/ui/screenHooks';
+import { readUser } from '@/storage/database';
 
 import { openEditProfile, withSavedProfile } from './openEditProfile';
 import { supportMailBody, supportMailUrl } from './supportMail';
@@ -51,21 +51,19 @@ function SettingsRow({ title, icon, onPress }: { title: string; icon: MaterialIc
  */
 export function SettingsScreen() {
   const models = useModels();
-  const [service] = useState(() => new DataService());
   const [user, setUser] = useState<UserRecord>(placeholderUser);
   const loggedIn = isLoggedIn();
   const mounted = useMounted();
 
   useEffect(() => {
     if (isLoggedIn()) {
-      service
-        .readUser()
+      readUser()
         .then((record) => {
           if (mounted.current && record) setUser(record);
         })
         .catch(logFailure('reading the user'));
     }
-  }, [service, mounted]);
+  }, [mounted]);
 
   const editProfile = () => {
     openEditProfile(user).then((saved) => {
@@ -75,7 +73,7 @@ export function SettingsScreen() {
   };
 
   const logout = () => {
-    logOut({ service, models }).catch(logFailure('logout'));
+    logOut(models).catch(logFailure('logout'));
   };
 
   const rateApp = () => void storeReview.openStoreListing(config.appStoreId).catch(logFailure('opening the store'));

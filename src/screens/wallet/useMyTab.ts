@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { UserRecord, VoucherRecord } from '@/records';
+import { placeholderUser, type UserRecord, type VoucherRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
@@ -22,7 +22,7 @@ export interface MyTabState {
 
 /** The tab shell hands over a stand-in (user id 0) until it has read the stored user. */
 function isStoredUser(user: UserRecord): boolean {
-  return user.user_id !== 0;
+  return user.user_id !== placeholderUser.user_id;
 }
 
 /**

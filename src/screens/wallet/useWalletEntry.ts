@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { DataService, dataService } from '@/api/DataService';
 import { type ApiResponse, SessionRefusedError } from '@/records/response';
-import { entryScope, type VoucherRecord } from '@/records';
+import { entryScope, type UserId, type VoucherRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
 import { texts } from '@/app/texts';
@@ -75,10 +75,9 @@ export interface WalletEntryState {
  * closes the view. Everything it took (timer, subscription, brightness, wake lock) is given
  * back when the view closes, however it closes.
  */
-export function useWalletEntry(userId: number, record: VoucherRecord, close: () => void): WalletEntryState {
+export function useWalletEntry(userId: UserId, record: VoucherRecord, close: () => void): WalletEntryState {
   const models = useModels();
   const { voucherCount, wallet } = models;
-  const service = useMemo(() => new DataService(), []);
   const { offline, isOffline } = useConnectivity();
   const open = useRef(true);
   const finished = useRef(false);
@@ -125,10 +124,10 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
 
   const ask = useCallback(
     (call: (service: DataService) => Promise<ApiResponse>) =>
-      call(service).then((answer) => {
+      call(dataService).then((answer) => {
         if (answer.success === true) finish('used');
       }),
-    [finish, service],
+    [finish],
   );
 
   // The door's silent message about this entry finishes the view at once, as a poll success
@@ -174,7 +173,7 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
       if (!dialog?.confirmable || deletingNow.current || finished.current) return;
       deletingNow.current = true;
       setDeleting(true);
-      service
+      dataService
         .deleteVoucher(userId, record)
         .then((answer) => {
           if (!open.current) return;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
 import { preferences } from '@/platform/preferences';
 import { readToken, saveSession } from '@/storage/session';
+import * as database from '@/storage/database';
 
 import { openedPages } from '../../../test-support/fakes/browser';
 import { eventJson } from '../../../test-support/fixtures/events';
@@ -50,10 +50,9 @@ const checkFlags = () => flags().filter((flag) => flag !== 'get_events');
 const voucher = (n: number) => voucherRecord({ name: 'Mario', voucher_name: `Drink ${n}`, info: '', voucher_id: String(n) });
 
 async function logIn(localVouchers = 0) {
-  const service = new DataService();
-  await service.openDatabase();
+  await database.openDatabase();
   await logInUser17({ ...marioRossi, user_gender: 'M' });
-  for (let n = 1; n <= localVouchers; n += 1) await service.insertVoucher(voucher(n));
+  for (let n = 1; n <= localVouchers; n += 1) await database.insertVoucher(voucher(n));
 }
 
 // The badge is drawn for the eye; screen readers hear the count in the tab's name.
@@ -219,9 +218,8 @@ describe('tab shell checks', () => {
     expect(await preferences.getString('user_id')).toBeUndefined();
     expect(await readToken()).toBeUndefined();
     expect(await preferences.getInt('user_token_expire')).toBeUndefined();
-    const service = new DataService();
-    expect(await service.readUser()).toBeUndefined();
-    expect(await service.countVouchers()).toBe(0);
+    expect(await database.readUser()).toBeUndefined();
+    expect(await database.countVouchers()).toBe(0);
     expect(models.voucherCount.count).toBe(0);
     expect(models.notices.items).toEqual([]);
     expect(isLoggedIn()).toBe(false);
@@ -243,7 +241,7 @@ describe('tab shell checks', () => {
     expect(currentStack()).toEqual(['/tabs']);
     expect(isLoggedIn()).toBe(true);
     expect(await readToken()).toBe('tok-17');
-    expect(await new DataService().countVouchers()).toBe(2);
+    expect(await database.countVouchers()).toBe(2);
     expect(shownMessages()).toEqual([]);
   });
 
@@ -262,7 +260,7 @@ describe('tab shell checks', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/', '/login']));
     await untilStill();
     expect(await readToken()).toBeUndefined();
-    expect(await new DataService().countVouchers()).toBe(0);
+    expect(await database.countVouchers()).toBe(0);
     expect(models.notices.items).toEqual([]);
     expect(isLoggedIn()).toBe(false);
     expect(messages.mock.calls).toEqual([[refusal.html]]);
@@ -389,7 +387,7 @@ describe('return to the tab shell', () => {
     await logIn();
     renderApp({ route: '/tabs' });
     await untilStill();
-    const reads = jest.spyOn(DataService.prototype, 'readUser');
+    const reads = jest.spyOn(database, 'readUser');
     fireEvent.press(screen.getByRole('tab', { name: 'My Solvera' }));
     fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
     await untilStill();

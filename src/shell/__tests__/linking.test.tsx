@@ -79,7 +79,7 @@ describe('addresses to pages', () => {
 
 describe('pages to addresses', () => {
   const event = { event_data: eventRecord({ id: '230' }) };
-  const entry = { user_id: 17, user_picture: '', record: { qrcode: 'data:image/png;base64,SECRET' } };
+  const entry = { user_id: '17', user_picture: '', record: { qrcode: 'data:image/png;base64,SECRET' } };
 
   it.each([
     ['the welcome screen', '/', [{ name: '/' }]],

@@ -34,7 +34,7 @@ describe('a start with rows left in the local database', () => {
 
     await startUp();
 
-    expect(await database.readUser()).toEqual(kept ? expect.objectContaining({ user_id: 17 }) : undefined);
+    expect(await database.readUser()).toEqual(kept ? expect.objectContaining({ user_id: '17' }) : undefined);
     expect(await database.countVouchers()).toBe(kept ? 1 : 0);
   });
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { DataService } from '@/api/DataService';
-import { plainText } from '@/records/plainText';
+import { dataService } from '@/api/DataService';
 import { placeholderUser, type UserRecord } from '@/records';
 import { appInfo } from '@/platform/appInfo';
+import { countVouchers, readUser } from '@/storage/database';
 import { readToken, readUserId } from '@/storage/session';
 
 import { useConnectivity } from '@/app/connectivity';
@@ -36,7 +36,6 @@ function logFailure(what: string) {
  */
 export function useTabShellChecks(routeKey: string): TabShellState {
   const models = useModels();
-  const [service] = useState(() => new DataService());
   const [user, setUser] = useState<UserRecord>(placeholderUser);
   const [noStoredUser, setNoStoredUser] = useState(false);
   const [updateLink, setUpdateLink] = useState<string | undefined>();
@@ -44,9 +43,8 @@ export function useTabShellChecks(routeKey: string): TabShellState {
   const versionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const versionScheduled = useRef(false);
 
-  const readUser = () => {
-    service
-      .readUser()
+  const loadUser = () => {
+    readUser()
       .then((record) => {
         if (!mounted.current) return;
         if (record) setUser(record);
@@ -63,17 +61,17 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     const token = await readToken();
     // An absent id is not the empty text: it goes out as the word null.
     if (userId === '' || token === undefined) return;
-    const answer = await service.checkSession(userId, token);
+    const answer = await dataService.checkSession(userId, token);
     if (answer.success === true) return;
     // Rejected: the session ends even if the shell has gone meanwhile, unless a new login
     // has replaced it.
-    await endSession({ service, models }, { token });
+    await endSession(models, { token });
   };
 
   const serverCount = async () => {
     const userId = await readUserId();
     if (userId === '') return;
-    const answer = await service.fetchVoucherCount(plainText(userId));
+    const answer = await dataService.fetchVoucherCount(userId);
     const count = answer.count;
     if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && mounted.current) {
       models.voucherCount.set(count);
@@ -81,7 +79,7 @@ export function useTabShellChecks(routeKey: string): TabShellState {
   };
 
   const localCount = async () => {
-    const count = await service.countVouchers();
+    const count = await countVouchers();
     if (count !== undefined && count > 0 && mounted.current) models.voucherCount.set(count);
   };
 
@@ -90,7 +88,7 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     const version = appInfo.versionName();
     const apiLevel = appInfo.osApiLevel();
     if (connectivity.isOffline() || userId === '') return;
-    const answer = await service.checkVersion(plainText(userId), version, apiLevel);
+    const answer = await dataService.checkVersion(userId, version, apiLevel);
     const link = answer.link;
     if (answer.success === true && answer.update === true && typeof link === 'string' && mounted.current) {
       setUpdateLink(link);
@@ -128,23 +126,21 @@ export function useTabShellChecks(routeKey: string): TabShellState {
 
   useEffect(() => {
     mounted.current = true;
-    if (isLoggedIn()) readUser();
+    if (isLoggedIn()) loadUser();
     return () => {
       mounted.current = false;
       clearTimeout(versionTimer.current);
     };
     // Runs once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
     () =>
       appRouteObserver.subscribe(routeKey, {
         didPopNext: () => {
-          if (isLoggedIn()) readUser();
+          if (isLoggedIn()) loadUser();
         },
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [routeKey],
   );
 

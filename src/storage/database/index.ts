@@ -170,7 +170,7 @@ export function decodeUserRow(row: SqlRow): UserRecord {
   const lastName = row.user_last_name;
   if (typeof firstName !== 'string') throw new DecodingError('tb_user: "user_first_name" must be a text');
   if (typeof lastName !== 'string') throw new DecodingError('tb_user: "user_last_name" must be a text');
-  const user: UserRecord = { user_id: userId, user_first_name: firstName, user_last_name: lastName };
+  const user: UserRecord = { user_id: plainText(userId), user_first_name: firstName, user_last_name: lastName };
   for (const key of ['user_email', 'user_gender', 'user_birthday', 'user_location', 'user_picture'] as const) {
     const value = optionalTextOf(row, key);
     if (value !== undefined) user[key] = value;

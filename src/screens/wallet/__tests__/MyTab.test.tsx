@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import type { UserRecord } from '@/records';
 import { setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, createAppModels, enableNotificationsNotice } from '@/app/models';
 import { texts } from '@/app/texts';
+import * as database from '@/storage/database';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { logInUser17, storedUser, voucherJson, voucherRecord } from '../../../../test-support/fixtures/wallet';
@@ -20,7 +20,6 @@ const scripted = withScriptedServer((request) => {
   return { body: { success: true, count: 0 } };
 });
 const walletRequests = () => scripted.server.requests.filter((request) => request.flag === 'get_vouchers');
-const service = new DataService();
 
 function renderTab(user: UserRecord = storedUser) {
   return renderApp({ route: '/tabs', screen: () => <MyTab user={user} /> });
@@ -28,10 +27,10 @@ function renderTab(user: UserRecord = storedUser) {
 
 const cards = () => screen.queryAllByTestId('wallet-card');
 const cardNames = () => cards().map((card) => within(card).getByTestId('wallet-card-name').props.children as string);
-const storedNames = async () => (await service.readVouchers()).map((record) => record.voucher_name);
+const storedNames = async () => (await database.readVouchers()).map((record) => record.voucher_name);
 
 async function storeLocally(...names: string[]) {
-  await service.replaceVouchers(names.map((voucher_name) => voucherRecord({ voucher_name })));
+  await database.replaceVouchers(names.map((voucher_name) => voucherRecord({ voucher_name })));
 }
 
 async function goOffline() {
@@ -180,7 +179,7 @@ describe('cards', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/tabs', 'WalletEntry']));
     const { appNavigatorKey } = require('@/app/navigation');
     const params = appNavigatorKey.getCurrentRoute().params;
-    expect(params).toMatchObject({ user_id: 17, user_picture: 'iVBOR' });
+    expect(params).toMatchObject({ user_id: '17', user_picture: 'iVBOR' });
     expect(params.record).toBe(models.wallet.records[0]);
   });
 });
@@ -250,7 +249,7 @@ describe('notices', () => {
 describe('logged out', () => {
   it('shows the notices, the login prompt and nothing in the wallet area, and loads nothing', async () => {
     setLoggedIn(false);
-    renderTab({ user_id: 0, user_first_name: '', user_last_name: '' });
+    renderTab({ user_id: '0', user_first_name: '', user_last_name: '' });
     expect(await screen.findByText(enableNotificationsNotice.text)).toBeTruthy();
     expect(screen.getByText(texts.loginPrompt.profile)).toBeTruthy();
     expect(screen.queryByLabelText(texts.wallet.loading)).toBeNull();

@@ -34,7 +34,7 @@ async function openEntry() {
   models.wallet.insertFront(record);
   renderApp({ models, route: '/tabs', screen: () => null });
   await act(async () => {
-    appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: 17, user_picture: '', record }));
+    appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: '17', user_picture: '', record }));
   });
   await until(isOpen, 'the view opens');
   await turn();
