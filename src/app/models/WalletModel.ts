@@ -2,6 +2,8 @@ import { dataService } from '@/api/DataService';
 import type { UserId, VoucherRecord } from '@/records';
 import { deleteVoucherRow, insertVoucherFirst, readVouchers, replaceVouchers } from '@/storage/database';
 
+import { LatestLoad } from '@/app/latestLoad';
+
 import { Observable } from './Observable';
 
 /**
@@ -10,7 +12,7 @@ import { Observable } from './Observable';
  */
 export class WalletModel extends Observable {
   protected list: readonly VoucherRecord[] = [];
-  private lastLoad = 0;
+  private readonly loads = new LatestLoad();
 
   get records(): readonly VoucherRecord[] {
     return this.list;
@@ -40,9 +42,9 @@ export class WalletModel extends Observable {
   // Loads may overlap (a probe and a connection change): an earlier one that settles later
   // must not put its older list back.
   private async load(read: () => Promise<VoucherRecord[]>): Promise<VoucherRecord[]> {
-    const mine = ++this.lastLoad;
+    const isLatest = this.loads.begin();
     const result = await read();
-    if (mine === this.lastLoad) this.list = result;
+    if (isLatest()) this.list = result;
     return result;
   }
 

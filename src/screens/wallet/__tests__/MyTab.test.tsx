@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { UserRecord } from '@/records';
 import { setLoggedIn } from '@/app/loginState';
-import { completeProfileNotice, createAppModels, enableNotificationsNotice } from '@/app/models';
+import { completeProfileNotice, createAppModels, enableNotificationsNotice, WalletModel } from '@/app/models';
 import { texts } from '@/app/texts';
 import * as database from '@/storage/database';
 
@@ -104,6 +104,34 @@ describe('wallet synchronisation', () => {
     network.setConnected(true);
     await act(async () => network.emitChange());
     await waitFor(() => expect(cardNames()).toEqual(['DI NUOVO']));
+  });
+
+  it('an earlier load that answers after a later one changes neither the wallet shown nor the local copy', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    scripted.server.setHandler(async (request) => {
+      if (request.flag !== 'get_vouchers') return { body: { success: true, count: 0 } };
+      if (walletRequests().length > 1) return { body: [voucherJson({ voucher_name: 'Nuova' })] };
+      await firstHeld;
+      return { body: [voucherJson({ voucher_name: 'Vecchia' })] };
+    });
+    const serverLoads = jest.spyOn(WalletModel.prototype, 'loadFromServer');
+    renderTab();
+    await waitFor(() => expect(walletRequests()).toHaveLength(1));
+
+    // The connection goes and comes back while the first answer is on its way.
+    await goOffline();
+    network.setConnected(true);
+    await act(async () => network.emitChange());
+    await waitFor(() => expect(cardNames()).toEqual(['NUOVA']));
+    await waitFor(async () => expect(await storedNames()).toEqual(['Nuova']));
+
+    releaseFirst();
+    await act(async () => {
+      await serverLoads.mock.results[0].value;
+    });
+    expect(cardNames()).toEqual(['NUOVA']);
+    expect(await storedNames()).toEqual(['Nuova']);
   });
 
   it('a local copy that cannot be read shows the error text', async () => {
