@@ -366,7 +366,8 @@ export class Store {
       .get(userId, eventId) as WalletRow | undefined;
   }
 
-  voucherEntry(userId: number, eventId: number, promotionId: number): WalletRow | undefined {
+  /** The user's wallet entry obtained from that promotion of the event. */
+  promotionEntry(userId: number, eventId: number, promotionId: number): WalletRow | undefined {
     return this
       .prepare("SELECT * FROM wallet WHERE user_id = ? AND event_id = ? AND kind = 'voucher' AND promotion_id = ?")
       .get(userId, eventId, promotionId) as WalletRow | undefined;

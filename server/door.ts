@@ -49,7 +49,7 @@ function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
   const eventId = parseId(ref.event_id);
   const scopeId = parseId(ref.scope_id);
   if (userId === undefined || eventId === undefined || scopeId === undefined) return undefined;
-  if (ref.scope === 'voucher') return store.voucherEntry(userId, eventId, scopeId);
+  if (ref.scope === 'voucher') return store.promotionEntry(userId, eventId, scopeId);
   const entry = store.walletEntryById(scopeId);
   return entry && entry.kind === 'list' && entry.user_id === userId && entry.event_id === eventId ? entry : undefined;
 }

@@ -49,7 +49,7 @@ export async function promotionOf(request: APIRequestContext, club: Club, guest:
   const door: DoorArgs = { user_id: guest.userId, event_id: event.id, scope: 'voucher', scope_id: offered.voucher_id };
   return {
     eventId: event.id,
-    voucherId: offered.voucher_id,
+    promotionId: offered.voucher_id,
     /** What the door staff name the entry by, once obtained. */
     door,
     async obtain() {

@@ -77,11 +77,11 @@ describe('a guest evening, operation by operation', () => {
       expect(answer).toMatchObject({ success: true, list_id: expect.anything(), qrcode: expect.stringMatching(PNG_BASE64) });
     }],
     ['first promotion', async () => {
-      const answer = await service.requestVoucher(String(state.userId), state.event.id, state.promotions[0]);
+      const answer = await service.claimPromotion(String(state.userId), state.event.id, state.promotions[0]);
       expect(answer).toMatchObject({ success: true, qrcode: expect.stringMatching(PNG_BASE64) });
     }],
     ['second promotion', async () => {
-      expect(await service.requestVoucher(String(state.userId), state.event.id, state.promotions[1])).toMatchObject({ success: true });
+      expect(await service.claimPromotion(String(state.userId), state.event.id, state.promotions[1])).toMatchObject({ success: true });
     }],
     ['detail after', async () => {
       const detail = await service.fetchEvent(state.event.id, String(state.userId));
@@ -239,7 +239,7 @@ describe('only a user\'s own session acts on that user', () => {
     },
     {
       operation: 'add_voucher',
-      call: () => service.requestVoucher(String(ownerId()), laterEvent, String(store().promotions(Number(laterEvent))[0].id)),
+      call: () => service.claimPromotion(String(ownerId()), laterEvent, String(store().promotions(Number(laterEvent))[0].id)),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
       unchanged: () => expect(store().heldPromotionIds(ownerId(), Number(laterEvent)).size).toBe(0),
@@ -267,14 +267,14 @@ describe('only a user\'s own session acts on that user', () => {
       call: () => service.redeemVoucher(String(ownerId()), entry('redeem')),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
-      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('redeem').voucher_id))!.used_at).toBeNull(),
+      unchanged: () => expect(store().promotionEntry(ownerId(), Number(event), Number(entry('redeem').voucher_id))!.used_at).toBeNull(),
     },
     {
       operation: 'del_voucher',
       call: () => service.deleteVoucher(String(ownerId()), entry('delete')),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
-      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('delete').voucher_id))).toBeDefined(),
+      unchanged: () => expect(store().promotionEntry(ownerId(), Number(event), Number(entry('delete').voucher_id))).toBeDefined(),
     },
     {
       operation: 'check_version',

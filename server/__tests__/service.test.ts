@@ -90,7 +90,7 @@ describe('guest lists and promotions', () => {
     const first = await club.service('add_voucher', params);
     expect(first.json).toMatchObject({ success: true });
     expect(isPngBase64(first.json.qrcode)).toBe(true);
-    const entry = club.club.store.voucherEntry(Number(user), 5, promotion.id)!;
+    const entry = club.club.store.promotionEntry(Number(user), 5, promotion.id)!;
     expect(entry.code).toMatch(/^SLV-[A-Za-z0-9_-]{16}$/);
     // Opaque: 16 random characters, nothing spelled out of the user, event or promotion.
     expect(entry.code).not.toContain(`${user}-5`);

@@ -77,13 +77,13 @@ async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[
   return decodeList<T>(kind, await get(serviceUrl(flag, params)));
 }
 
-/** "scope" and "scope_id" of an entry: its guest list when it has one, else its voucher. */
-function scopeParams(userId: UserId, voucher: VoucherRecord): Fields {
-  const { scope, scopeId } = entryScope(voucher);
+/** "scope" and "scope_id" of a wallet entry: its guest list when it has one, else its promotion. */
+function scopeParams(userId: UserId, entry: VoucherRecord): Fields {
+  const { scope, scopeId } = entryScope(entry);
   return [
     ['user_id', userId],
     ['scope_id', scopeId],
-    ['event_id', voucher.event_id],
+    ['event_id', entry.event_id],
     ['scope', scope],
   ];
 }
@@ -241,9 +241,9 @@ export class DataService {
     return userCall('add_user_list', [['user_id', userId], ['event_id', eventId], ['list_num', 1]]);
   }
 
-  /** "add_voucher". */
-  requestVoucher(userId: UserId, eventId: string, voucherId: string): Promise<ApiResponse> {
-    return userCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', voucherId]]);
+  /** "add_voucher": obtains one of an event's promotions, by its id (the wire's "voucher_id"). */
+  claimPromotion(userId: UserId, eventId: string, promotionId: string): Promise<ApiResponse> {
+    return userCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', promotionId]]);
   }
 
   async fetchVouchers(userId: UserId): Promise<VoucherRecord[]> {
@@ -259,22 +259,22 @@ export class DataService {
   }
 
   /** "voucher_alive": true once the entry has been used at the door. */
-  checkVoucherAlive(userId: UserId, voucher: VoucherRecord): Promise<ApiResponse> {
-    return userCall('voucher_alive', scopeParams(userId, voucher));
+  checkVoucherAlive(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
+    return userCall('voucher_alive', scopeParams(userId, entry));
   }
 
   /** "update_voucher": marks the entry as used. */
-  redeemVoucher(userId: UserId, voucher: VoucherRecord): Promise<ApiResponse> {
-    return userCall('update_voucher', scopeParams(userId, voucher));
+  redeemVoucher(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
+    return userCall('update_voucher', scopeParams(userId, entry));
   }
 
   /** "del_voucher": the entry's three ids as stored, empty texts included. */
-  deleteVoucher(userId: UserId, voucher: VoucherRecord): Promise<ApiResponse> {
+  deleteVoucher(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
     return userCall('del_voucher', [
       ['user_id', userId],
-      ['voucher_id', voucher.voucher_id],
-      ['event_id', voucher.event_id],
-      ['list_id', voucher.list_id],
+      ['voucher_id', entry.voucher_id],
+      ['event_id', entry.event_id],
+      ['list_id', entry.list_id],
     ]);
   }
 

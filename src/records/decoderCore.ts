@@ -145,8 +145,8 @@ export function createDecoders(fail: (message: string) => never): Decoders {
     if (text !== undefined) result.list_covid_url_title = text;
     text = optionalText(record, 'list_covid_note', where);
     if (text !== undefined) result.list_covid_note = text;
-    const vouchers = optionalArray(record, 'voucher', where);
-    if (vouchers !== undefined) result.voucher = promotions(vouchers, where);
+    const promotionList = optionalArray(record, 'voucher', where);
+    if (promotionList !== undefined) result.voucher = promotions(promotionList, where);
     const priceList = optionalArray(record, 'price', where);
     if (priceList !== undefined) result.price = prices(priceList, where);
     optionalText(record, 'post_list', where);

@@ -3,7 +3,7 @@
 // decoderCore.ts), the plain text form of ids (plainText.ts) and the answer and error types
 // (response.ts). Every layer above may use them; they import nothing else of the app.
 
-/** A promotion offered for an event (element of an event's "voucher"). */
+/** A promotion offered for an event: an element of the event's "voucher", its id the wire's "voucher_id". */
 export interface PromotionObject {
   title: string;
   bg_color: string;
@@ -46,7 +46,13 @@ export interface EventRecord {
   list_info?: string;
 }
 
-/** One wallet entry: a voucher, or a guest-list entry when `list_id` is not empty. */
+/**
+ * One wallet entry: a promotion obtained, or a place on a guest list when `list_id` is not
+ * empty. The wire and the local table say "voucher" for any wallet entry ("get_vouchers",
+ * tb_voucher), and so do the names that follow them (this record, readVouchers,
+ * VoucherCountModel); the app's other names say "entry" for it and "promotion" for what an
+ * event offers, as the club server's code does.
+ */
 export interface VoucherRecord {
   name: string;
   lastname: string;
@@ -65,7 +71,7 @@ export interface VoucherRecord {
   list_num?: string;
 }
 
-/** What the server checks an entry by: its guest list when it has one, else its voucher. */
+/** What the server checks an entry by: its guest list when it has one, else the promotion it came from. */
 export function entryScope(entry: VoucherRecord): { scope: 'list' | 'voucher'; scopeId: string } {
   return entry.list_id !== '' ? { scope: 'list', scopeId: entry.list_id } : { scope: 'voucher', scopeId: entry.voucher_id };
 }

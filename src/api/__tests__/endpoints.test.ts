@@ -37,7 +37,7 @@ const entry = (ids: Partial<VoucherRecord>): VoucherRecord => ({
   list_id: '',
   ...ids,
 });
-const voucherEntry = entry({ voucher_id: '5' });
+const promotionEntry = entry({ voucher_id: '5' });
 const listEntry = entry({ list_id: '12' });
 
 const service = (query: string) => `${SERVICE}?flag=${query}&key=${KEY}`;
@@ -53,12 +53,12 @@ describe('GET operations', () => {
     ['get_event', (api) => api.fetchEvent('230', '17'), ofUser('get_event&user_id=17&event_id=230')],
     ['get_event of a guest', (api) => clearSession().then(() => api.fetchEvent('230', '')), service('get_event&user_id=&event_id=230&user_token=')],
     ['add_user_list', (api) => api.joinGuestList('17', '230'), ofUser('add_user_list&user_id=17&event_id=230&list_num=1')],
-    ['add_voucher', (api) => api.requestVoucher('17', '230', '5'), ofUser('add_voucher&user_id=17&event_id=230&voucher_id=5')],
+    ['add_voucher', (api) => api.claimPromotion('17', '230', '5'), ofUser('add_voucher&user_id=17&event_id=230&voucher_id=5')],
     ['get_vouchers', (api) => api.fetchVouchers('17'), ofUser('get_vouchers&user_id=17')],
     ['get_voucher_count', (api) => api.fetchVoucherCount('17'), ofUser('get_voucher_count&user_id=17')],
     [
       'voucher_alive for a voucher',
-      (api) => api.checkVoucherAlive('17', voucherEntry),
+      (api) => api.checkVoucherAlive('17', promotionEntry),
       ofUser('voucher_alive&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
@@ -68,7 +68,7 @@ describe('GET operations', () => {
     ],
     [
       'update_voucher for a voucher',
-      (api) => api.redeemVoucher('17', voucherEntry),
+      (api) => api.redeemVoucher('17', promotionEntry),
       ofUser('update_voucher&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
@@ -76,7 +76,7 @@ describe('GET operations', () => {
       (api) => api.redeemVoucher('17', listEntry),
       ofUser('update_voucher&user_id=17&scope_id=12&event_id=230&scope=list'),
     ],
-    ['del_voucher', (api) => api.deleteVoucher('17', voucherEntry), ofUser('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
+    ['del_voucher', (api) => api.deleteVoucher('17', promotionEntry), ofUser('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
     ['get_notifications', (api) => api.fetchNotifications(), service('get_notifications&user_id=null')],
     ['check_version', (api) => api.checkVersion('17', '1.4.0', 34), ofUser('check_version&user_id=17&version=1.4.0&platform=android&os_version=34')],
     ['user_alive', (api) => api.checkSession('17', 'ab12'), `${ACCOUNT}?flag=user_alive&user_id=17&user_token=ab12`],
@@ -205,7 +205,7 @@ describe('answers', () => {
   it('decodes a voucher list on the list decoder, in order', async () => {
     scripted.server.setHandler(() => ({
       body: [
-        { ...voucherEntry, voucher_id: 7, can_delete: true },
+        { ...promotionEntry, voucher_id: 7, can_delete: true },
         { ...listEntry, list_id: 12, list_num: '1' },
       ],
     }));
@@ -220,7 +220,7 @@ describe('answers', () => {
 describe('a server error', () => {
   it.each<[string, (api: DataService) => Promise<unknown>]>([
     ['user_alive', (api) => api.checkSession('17', SESSION)],
-    ['add_voucher', (api) => api.requestVoucher('17', '230', '5')],
+    ['add_voucher', (api) => api.claimPromotion('17', '230', '5')],
     ['user_signin', (api) => api.signIn('a@b.it', 'x', 'u')],
     ['get_vouchers', (api) => api.fetchVouchers('17')],
   ])('is no answer for %s, even with an envelope that says "success" false', async (_flag, call) => {
@@ -246,12 +246,12 @@ describe('the server refusing the session', () => {
     ['user_optional_data', 403, (api) => api.completeProfile({ user_id: '17', email: '', gender: '', birthday: '', location: '' })],
     ['get_event', 403, (api) => api.fetchEvent('230', '17')],
     ['add_user_list', 403, (api) => api.joinGuestList('17', '230')],
-    ['add_voucher', 403, (api) => api.requestVoucher('17', '230', '5')],
+    ['add_voucher', 403, (api) => api.claimPromotion('17', '230', '5')],
     ['get_vouchers', 403, (api) => api.fetchVouchers('17')],
     ['get_voucher_count (with "count" 0)', 403, (api) => api.fetchVoucherCount('17')],
-    ['voucher_alive', 403, (api) => api.checkVoucherAlive('17', voucherEntry)],
-    ['update_voucher', 403, (api) => api.redeemVoucher('17', voucherEntry)],
-    ['del_voucher', 403, (api) => api.deleteVoucher('17', voucherEntry)],
+    ['voucher_alive', 403, (api) => api.checkVoucherAlive('17', promotionEntry)],
+    ['update_voucher', 403, (api) => api.redeemVoucher('17', promotionEntry)],
+    ['del_voucher', 403, (api) => api.deleteVoucher('17', promotionEntry)],
     ['check_version', 403, (api) => api.checkVersion('17', '1.4.0', 34)],
   ])('is reported with the refused token by %s, and fails the call', async (flag, status, call) => {
     scripted.server.setHandler(() => ({ status, body: flag.startsWith('get_voucher_count') ? { ...refusal, count: 0 } : refusal }));
@@ -264,14 +264,14 @@ describe('the server refusing the session', () => {
     ['a server error', 500, refusal],
   ])('is not heard in a refusal with %s', async (_case, status, body) => {
     scripted.server.setHandler(() => ({ status, body }));
-    await new DataService().requestVoucher('17', '230', '5').catch(() => undefined);
+    await new DataService().claimPromotion('17', '230', '5').catch(() => undefined);
     expect(heard).toEqual([]);
   });
 
   it('is not heard from a guest, who has no session to lose', async () => {
     await clearSession();
     scripted.server.setHandler(() => ({ status: 403, body: refusal }));
-    await expect(new DataService().requestVoucher('', '230', '5')).resolves.toEqual(refusal);
+    await expect(new DataService().claimPromotion('', '230', '5')).resolves.toEqual(refusal);
     expect(heard).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ const notification = (title: string) => ({
 
 describe('request forms', () => {
   it('ends a service request with the API key and sends the JSON content type on GET', async () => {
-    await new DataService().requestVoucher('17', '230', '5');
+    await new DataService().claimPromotion('17', '230', '5');
     const [request] = scripted.server.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(

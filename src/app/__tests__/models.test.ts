@@ -18,7 +18,7 @@ describe('NoticeListModel', () => {
     const notices = new NoticeListModel();
     notices.add(completeProfileNotice);
     notices.add(enableNotificationsNotice);
-    notices.add({ id: 1, text: completeProfileNotice.text });
+    notices.add({ id: completeProfileNotice.id, text: completeProfileNotice.text });
 
     notices.remove({ ...completeProfileNotice });
 

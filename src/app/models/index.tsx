@@ -11,6 +11,7 @@ export {
   completeProfileNotice,
   enableNotificationsNotice,
   NoticeListModel,
+  noticeIds,
   type NoticeItem,
 } from './NoticeListModel';
 export { VoucherCountModel } from './VoucherCountModel';

@@ -19,7 +19,7 @@ import { useMounted } from '@/app/ui/screenHooks';
 
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { EventImage } from './EventImage';
-import { failureText, oneParagraph, shareTextOf } from './eventText';
+import { exceptionText, oneParagraph, shareTextOf } from './eventText';
 import { openGuestListCreation } from './GuestListCreationScreen';
 import { PromotionButton } from './PromotionButton';
 import { useEventDetail } from './useEventDetail';
@@ -59,7 +59,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
           {settled.kind === 'none' ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.eventDetail.loading} />
           ) : settled.kind === 'error' ? (
-            <LoadFailure message={texts.eventDetail.failedPrefix + failureText(settled.error)} onRetry={retry} align="start" />
+            <LoadFailure message={texts.eventDetail.failedPrefix + exceptionText(settled.error)} onRetry={retry} align="start" />
           ) : (
             <EventBody argument={record} event={settled.value} user={user} refetch={fetchEvent} />
           )}

@@ -48,10 +48,10 @@ export function PromotionButton({ promotion, event, user, refetch }: PromotionBu
   const title = held ? obtained.title : promotion.title;
   const requested = held || promotion.request;
 
-  // The title as it read when the dialog opened names the new voucher.
+  // The title as it read when the dialog opened names the new entry.
   const { open, dialogProps } = useEntryRequest<{ title: string }>({
     what: 'promotion',
-    send: () => dataService.requestVoucher(userId, event.id, promotion.voucher_id),
+    send: () => dataService.claimPromotion(userId, event.id, promotion.voucher_id),
     entryOf: (answer, opened) =>
       createdEntry(user, event, answer, {
         voucher_name: opened.title,

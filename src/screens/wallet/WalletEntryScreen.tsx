@@ -24,9 +24,9 @@ const PAGE_MARGIN = 16;
 
 /** The QR picture's width: the view less 70 on each side, its white plate within the page margins. */
 function qrWidth(viewWidth: number): number {
-  const spec = viewWidth - 140;
+  const besideSideMargins = viewWidth - 140;
   const fitting = (viewWidth - 2 * PAGE_MARGIN) / PLATE_RATIO;
-  return Math.max(0, Math.floor(Math.min(spec, fitting)));
+  return Math.max(0, Math.floor(Math.min(besideSideMargins, fitting)));
 }
 
 function useDoubleTap(action: () => void): () => void {

@@ -235,57 +235,57 @@ export async function deleteLeftoverLocalData(): Promise<void> {
   if (deleted) console.log(log.tablesDeleted);
 }
 
-function voucherValues(voucher: VoucherRecord): SqlValue[] {
+function entryValues(entry: VoucherRecord): SqlValue[] {
   return [
-    voucher.voucher_id,
-    voucher.voucher_name,
-    voucher.bg_color,
-    voucher.name,
-    voucher.lastname,
-    voucher.event_id,
-    voucher.list_id,
-    voucher.list_num ?? null,
-    voucher.title,
-    voucher.day,
-    voucher.start_time,
-    voucher.end_time,
-    voucher.qrcode ?? null,
-    voucher.info,
-    voucher.can_delete ? 'true' : 'false',
+    entry.voucher_id,
+    entry.voucher_name,
+    entry.bg_color,
+    entry.name,
+    entry.lastname,
+    entry.event_id,
+    entry.list_id,
+    entry.list_num ?? null,
+    entry.title,
+    entry.day,
+    entry.start_time,
+    entry.end_time,
+    entry.qrcode ?? null,
+    entry.info,
+    entry.can_delete ? 'true' : 'false',
   ];
 }
 
-export function insertVoucher(voucher: VoucherRecord): Promise<void> {
+export function insertVoucher(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+    await db.execute(INSERT_VOUCHER, entryValues(entry));
   });
 }
 
 /**
- * The wallet copy becomes `vouchers`, in their order, in one transaction: a failure on the
+ * The wallet copy becomes `entries`, in their order, in one transaction: a failure on the
  * way leaves the previous copy whole.
  */
-export function replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
+export function replaceVouchers(entries: readonly VoucherRecord[]): Promise<void> {
   return inTurn(async (db) => {
     await db.transaction(async () => {
       await db.execute(DELETE_VOUCHERS);
-      for (const voucher of vouchers) await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+      for (const entry of entries) await db.execute(INSERT_VOUCHER, entryValues(entry));
     });
     console.log(log.vouchersDeleted);
   });
 }
 
 /** Stores a new entry before every other row, as the wallet shows it. */
-export function insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
+export function insertVoucherFirst(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(INSERT_VOUCHER_FIRST, voucherValues(voucher));
+    await db.execute(INSERT_VOUCHER_FIRST, entryValues(entry));
   });
 }
 
 /** Deletes the one row of that entry (the same three ids), if there is one. */
-export function deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
+export function deleteVoucherRow(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(DELETE_VOUCHER_ROW, [voucher.voucher_id, voucher.event_id, voucher.list_id]);
+    await db.execute(DELETE_VOUCHER_ROW, [entry.voucher_id, entry.event_id, entry.list_id]);
   });
 }
 

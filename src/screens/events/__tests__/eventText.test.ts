@@ -1,4 +1,4 @@
-import { failureText, oneParagraph, shareTextOf } from '../eventText';
+import { exceptionText, oneParagraph, shareTextOf } from '../eventText';
 
 describe('event texts', () => {
   it.each([
@@ -19,6 +19,6 @@ describe('event texts', () => {
   });
 
   it('reports a failure as an exception text', () => {
-    expect(failureText(new Error('Failed to load event data'))).toBe('Exception: Failed to load event data');
+    expect(exceptionText(new Error('Failed to load event data'))).toBe('Exception: Failed to load event data');
   });
 });
