@@ -4,7 +4,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type RadioSettings, radioSettingsFrom } from './radio';
 import { type ScryptCost, SCRYPT_COST } from './secrets';
 
 export interface ServerConfig {
@@ -41,6 +40,37 @@ export interface ServerConfig {
   facebook: { tokenCheckUrl: string | undefined; appId: string; appSecret: string };
   /** Accounts one client address may make (sign-up and first social sign-ins) per hour. */
   signUpsPerAddressPerHour: number;
+}
+
+/** The paths the radio answers at, taken from the app's own radio addresses. */
+export interface RadioSettings {
+  streamPath: string;
+  coverPath: string;
+  artworkPath: string;
+}
+
+export const defaultRadioSettings: RadioSettings = {
+  streamPath: '/radio/stream.mp3',
+  coverPath: '/bin/img/radio_cover.png',
+  artworkPath: '/bin/img/radio.png',
+};
+
+function pathOf(address: string | undefined, fallback: string): string {
+  if (!address) return fallback;
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The paths of the app's radio addresses: the server answers them whatever host the app names. */
+export function radioSettingsFrom(values: Record<string, string | undefined>): RadioSettings {
+  return {
+    streamPath: pathOf(values.EXPO_PUBLIC_RADIO_STREAM_URL, defaultRadioSettings.streamPath),
+    coverPath: pathOf(values.EXPO_PUBLIC_RADIO_PICTURE_URL, defaultRadioSettings.coverPath),
+    artworkPath: pathOf(values.EXPO_PUBLIC_RADIO_ARTWORK_URL, defaultRadioSettings.artworkPath),
+  };
 }
 
 export const projectRoot = path.resolve(__dirname, '..');

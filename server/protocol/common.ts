@@ -2,7 +2,7 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 import type { PasswordHasher } from '../hashing';
-import type { PushHub } from '../push';
+import type { PushHub } from '../pushHub';
 import { messages } from './messages';
 import type { SocialProofs } from './socialProof';
 import type { SignInLimiter, SignUpLimiter } from './throttle';
