@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page,test as base } from '@playwright/test';
 
 import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
 import { layeredEnv } from '../server/config';

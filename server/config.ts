@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type ScryptCost, SCRYPT_COST } from './secrets';
+import { SCRYPT_COST,type ScryptCost } from './secrets';
 
 export interface ServerConfig {
   host: string;

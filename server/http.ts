@@ -14,7 +14,7 @@ import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { socialProofsFrom } from './protocol/socialProof';
-import { defaultSignInLimits, type SignInLimits, SignInLimiter, SignUpLimiter } from './protocol/throttle';
+import { defaultSignInLimits, SignInLimiter, type SignInLimits, SignUpLimiter } from './protocol/throttle';
 import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
 import { HEARTBEAT_MS, PushHub } from './pushHub';
 import { radioRoutes } from './radio';
@@ -22,8 +22,8 @@ import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService,
 import { newDoorSecret } from './secrets';
 import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
 
-export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
 export type { Access, Exchange, Route } from './exchange';
+export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
 
 /** Every path the server answers, and who may call it. The web build answers the rest. */
 export const routes: readonly Route[] = [

@@ -1,6 +1,6 @@
 // `npm run server`: the local club server on its own. Settings: see server/config.ts.
-import { loadConfig } from './config';
 import { startClub } from './club';
+import { loadConfig } from './config';
 import { radioLoop } from './radio';
 
 async function main(): Promise<void> {

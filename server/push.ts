@@ -9,8 +9,8 @@ import { addNotification } from './door';
 import { type Exchange, HttpRefusal, readMachineBody, sendJson } from './exchange';
 import { type ClubContext, parseId } from './protocol/common';
 import { messages } from './protocol/messages';
-import { HEARTBEAT_MS } from './pushHub';
 import { sessionOwner } from './protocol/sessions';
+import { HEARTBEAT_MS } from './pushHub';
 import { tokenHash } from './secrets';
 
 export const PUSH_STREAM_PATH = '/push/stream';

@@ -2,8 +2,8 @@
 // and the log kept in memory so tests can read what it would have printed. Like the app,
 // it sends the newest session it has seen for a user with each request that names that
 // user, unless the test sends a "user_token" of its own.
-import { loadConfig, type ServerConfig } from './config';
 import { type Club, startClub } from './club';
+import { loadConfig, type ServerConfig } from './config';
 import { doorSecretHeader } from './guard';
 import { defaultLimits, type ServerLimits } from './http';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './http';

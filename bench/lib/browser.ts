@@ -1,7 +1,7 @@
 // Chromium for the browser benchmarks: a fresh context per run (nothing cached), the CPU
 // slowed the way a mid-range phone is, and what the page's thread did recorded from the
 // very start of the page.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/lib/chromium.mjs';
 import { startClubProcess } from '../../scripts/lib/clubProcess.mjs';

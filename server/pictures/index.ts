@@ -1,6 +1,6 @@
 // Pictures the server hands out: one per event and the radio's two, made on first request and kept.
 import type { Store } from '../db';
-import { renderEventPicture, type PictureStyle, type Rgb } from './eventPicture';
+import { type PictureStyle, renderEventPicture, type Rgb } from './eventPicture';
 
 const palettes: [Rgb, Rgb][] = [
   [[70, 12, 96], [255, 70, 210]],

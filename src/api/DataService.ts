@@ -1,12 +1,12 @@
 import { config } from '@/config';
 import { createListDecoder } from '@/platform/listDecoder';
-import { readToken } from '@/storage/session';
-
+import { entryScope, type EventRecord, type NotificationRecord, type UserId, type VoucherRecord } from '@/records';
 import { createDecoders, type ListKind } from '@/records/decoderCore';
 import { decodeEventRecord } from '@/records/decoders';
-import { entryScope, type EventRecord, type NotificationRecord, type UserId, type VoucherRecord } from '@/records';
-import { accountUrl, type Answer, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
 import { type ApiResponse, DecodingError, ServerError } from '@/records/response';
+import { readToken } from '@/storage/session';
+
+import { accountUrl, type Answer, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
 import { failOnSessionRefusal } from './sessionRefusal';
 
 // Every server operation, one method each; the local rows are the storage layer's

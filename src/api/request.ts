@@ -2,9 +2,9 @@
 // are one line each in DataService.
 import { config } from '@/config';
 import { httpFetch } from '@/platform/http';
+import { type ApiResponse, ConnectionError, DecodingError } from '@/records/response';
 
 import { decodeBody } from './bodyText';
-import { type ApiResponse, ConnectionError, DecodingError } from '@/records/response';
 
 export const ACCOUNT_SCRIPT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
 export const SERVICE_SCRIPT = '/admin/bin/system/ck/app/ck_service_kestrix.php';

@@ -1,5 +1,5 @@
-import { type ApiResponse, ConnectionError } from '@/records/response';
 import { texts } from '@/app/texts';
+import { type ApiResponse, ConnectionError } from '@/records/response';
 
 /** The message for a request that got no usable answer. */
 export function failureText(error: unknown): string {

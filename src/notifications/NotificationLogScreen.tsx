@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
-import type { NotificationRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { NotificationRecord } from '@/records';
 
 // Dates and messages in the secondary colour of a dark page.
 const secondaryText = 'rgba(255, 255, 255, 0.7)';

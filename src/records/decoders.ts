@@ -1,7 +1,7 @@
 // The decoders of the server's records and of the local wallet rows. A value of the wrong
 // form fails with a DecodingError and nothing of it is used.
-import { createDecoders, type ListKind } from './decoderCore';
 import type { EventRecord, NotificationRecord, UserAnswer, VoucherRecord } from '.';
+import { createDecoders, type ListKind } from './decoderCore';
 import { type ApiResponse, DecodingError } from './response';
 
 export type { ListKind } from './decoderCore';

@@ -4,10 +4,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+
 import { Root } from './Root';
 import { startUp } from './startup';
-import { colors } from '@/app/theme';
-import { texts } from '@/app/texts';
 
 // Start-up begins as soon as the bundle loads; the root is attached when it is done.
 const started = startUp();

@@ -4,19 +4,19 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+import { ICON_FONT } from '@/app/ui/BrandIcon';
+import { MessageBarHost, showMessage } from '@/app/ui/messageBar';
+import { OtherTabNotice } from '@/app/ui/OtherTabNotice';
+import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 import { runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { storageMode } from '@/platform/storageMode';
 import { openDatabase } from '@/storage/database';
 
-import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { endSessionOnRefusal } from './sessionRefusalHandler';
-import { colors } from '@/app/theme';
-import { ICON_FONT } from '@/app/ui/BrandIcon';
-import { MessageBarHost, showMessage } from '@/app/ui/messageBar';
-import { OtherTabNotice } from '@/app/ui/OtherTabNotice';
-import { texts } from '@/app/texts';
-import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 
 // A touch that no control takes closes the keyboard. Returning false keeps the touch free
 // for whatever else wants it (scrolling included).

@@ -4,13 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { linking, openLaunchUrl } from './linking';
 import { isLoggedIn } from '@/app/loginState';
 import { appNavigatorKey, appRouteObserver, navigatorMounted, resetToNamed } from '@/app/navigation';
 import { type RouteName, type RouteParams, stackScreens } from '@/app/routeNames';
-import { routeTable } from './routes';
 import { texts } from '@/app/texts';
 import { appBar, colors } from '@/app/theme';
+
+import { linking, openLaunchUrl } from './linking';
+import { routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

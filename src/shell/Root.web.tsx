@@ -5,12 +5,12 @@
 // once, with a spinner while its file is on its way.
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
-import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
-
-import { AppFrame } from './AppFrame';
 import { isLoggedIn } from '@/app/loginState';
 import { summonNavigatorWith } from '@/app/navigation';
 import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
+import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
+
+import { AppFrame } from './AppFrame';
 
 const navigatorFile = loadOnce(() => import('./AppNavigator'));
 

@@ -7,12 +7,11 @@ import {
 } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import type { EventRecord } from '@/records';
-import { eventRecordFromPayload } from '@/notifications/push';
-
 import { isLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import type { EventArguments, RouteName, RouteParams, StackScreen } from '@/app/routeNames';
+import { eventRecordFromPayload } from '@/notifications/push';
+import type { EventRecord } from '@/records';
 
 // Addresses of the app's pages: solvera://event/<id> on the phone, and in the browser the
 // page's own path (/event/<id>, /settings, ...), so that the address bar, a reload and the

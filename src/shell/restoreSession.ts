@@ -1,6 +1,5 @@
-import { readToken, readTokenExpiry } from '@/storage/session';
-
 import { setLoggedIn } from '@/app/loginState';
+import { readToken, readTokenExpiry } from '@/storage/session';
 
 /** Whether `expiry` (Unix seconds) lies after now, now being rounded to whole seconds. */
 export async function isTokenUnexpired(expiry: number, nowMs: number = Date.now()): Promise<boolean> {

@@ -1,6 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { StackScreen } from '@/app/routeNames';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+
 import {
   CompleteProfileScreen,
   CreditsScreen,
@@ -18,9 +22,6 @@ import {
   WalletEntryScreen,
   WelcomeScreen,
 } from './routeScreens';
-import type { StackScreen } from '@/app/routeNames';
-import { texts } from '@/app/texts';
-import { colors } from '@/app/theme';
 
 export interface RouteEntry {
   screen: ComponentType<any>;

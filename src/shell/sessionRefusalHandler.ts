@@ -1,5 +1,4 @@
 import { onSessionRefused } from '@/api/sessionRefusal';
-
 import { endSession } from '@/app/endSession';
 import type { AppModels } from '@/app/models';
 import { showMessage } from '@/app/ui/messageBar';

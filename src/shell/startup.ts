@@ -1,5 +1,5 @@
-import { pendingClickStore } from '@/platform/pendingClick';
 import { configurePush } from '@/notifications/push';
+import { pendingClickStore } from '@/platform/pendingClick';
 import { configureBackgroundAudio } from '@/screens/radio/backgroundAudio';
 import { deleteLeftoverLocalData } from '@/storage/database';
 

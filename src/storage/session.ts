@@ -1,7 +1,7 @@
-import { plainText } from '@/records/plainText';
 import { preferences } from '@/platform/preferences';
 import { secretStore } from '@/platform/secureStore';
 import type { UserId } from '@/records';
+import { plainText } from '@/records/plainText';
 
 // The login session: three keys written and removed together. The token is a secret and
 // goes to the platform's protected store; on the web that is the preferences store too.

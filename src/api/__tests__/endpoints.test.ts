@@ -1,8 +1,7 @@
 import { DataService } from '@/api/DataService';
+import { onSessionRefused, type SessionRefusal } from '@/api/sessionRefusal';
 import type { VoucherRecord } from '@/records';
 import { ServerError, SessionRefusedError } from '@/records/response';
-import { onSessionRefused, type SessionRefusal } from '@/api/sessionRefusal';
-
 import { clearSession, saveSession } from '@/storage/session';
 
 import { withScriptedServer } from '../../../test-support/scriptedServer';

@@ -8,7 +8,7 @@ import { logOut } from '@/app/endSession';
 import { createAppModels } from '@/app/models';
 import * as database from '@/storage/database';
 
-import { keepFilesIn, files } from '../../../test-support/fakes/sqlite';
+import { files,keepFilesIn } from '../../../test-support/fakes/sqlite';
 import { logInUser17, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { withScriptedServer } from '../../../test-support/scriptedServer';
 

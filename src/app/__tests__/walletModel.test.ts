@@ -1,6 +1,6 @@
 // The wallet model and its local copy, on real SQLite and a scripted server.
-import type { VoucherRecord } from '@/records';
 import { WalletModel } from '@/app/models';
+import type { VoucherRecord } from '@/records';
 import * as database from '@/storage/database';
 
 import { voucherJson, voucherRecord } from '../../../test-support/fixtures/wallet';

@@ -4,8 +4,8 @@ import { texts } from '@/app/texts';
 import { pickBirthday, type PickedBirthday } from '@/app/ui/pickBirthday';
 import { useMounted } from '@/app/ui/screenHooks';
 
-import { ChoiceField } from './formUi';
 import { CityPicker } from './CityPicker';
+import { ChoiceField } from './formUi';
 
 /** "Data di nascita": opens the date picker at `start` (today when undefined); a picked day goes to `onPick`. */
 export function BirthdayField({ shown, start, onPick }: { shown: string; start: Date | undefined; onPick: (picked: PickedBirthday) => void }) {

@@ -1,4 +1,5 @@
-import { texts } from '../texts';
+import { texts } from '@/app/texts';
+
 import { Observable } from './Observable';
 
 /** A notice on the My tab. Notices are compared by value. */

@@ -1,8 +1,7 @@
 import { dataService } from '@/api/DataService';
+import { LatestLoad } from '@/app/latestLoad';
 import type { UserId, VoucherRecord } from '@/records';
 import { deleteVoucherRow, insertVoucherFirst, readVouchers, replaceVouchers } from '@/storage/database';
-
-import { LatestLoad } from '@/app/latestLoad';
 
 import { Observable } from './Observable';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { EventRecord } from '@/records';
 import { BrandIcon } from '@/app/ui/BrandIcon';
+import type { EventRecord } from '@/records';
 
 const CALENDAR = 0xe801;
 const CLOCK = 0xe803;

@@ -4,20 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dataService } from '@/api/DataService';
-import { plainText } from '@/records/plainText';
-import type { ApiResponse } from '@/records/response';
+import { readBirthday, shownBirthday } from '@/app/forms/birthdayText';
+import { formStyles, SubmitButton, TextField } from '@/app/forms/formUi';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
 import type { PickedBirthday } from '@/app/ui/pickBirthday';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
-
-import { formStyles, SubmitButton, TextField } from '@/app/forms/formUi';
-import { readBirthday, shownBirthday } from '@/app/forms/birthdayText';
-import { GenderDropdown } from '@/app/forms/GenderDropdown';
-import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
+import { plainText } from '@/records/plainText';
+import type { ApiResponse } from '@/records/response';
 import { updateUserOptionalData } from '@/storage/database';
+
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 

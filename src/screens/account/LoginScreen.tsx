@@ -3,15 +3,15 @@ import { ScrollView, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
+import { type LoginField, loginRules } from '@/app/forms/formRules';
+import { formStyles, LinkLine, SubmitButton } from '@/app/forms/formUi';
 import { pushNamed } from '@/app/navigation';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/app/pushState';
 
-import { formStyles, LinkLine, SubmitButton } from '@/app/forms/formUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type LoginField, loginRules } from '@/app/forms/formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 

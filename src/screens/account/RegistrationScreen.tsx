@@ -4,14 +4,14 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
+import { type RegistrationField, registrationRules } from '@/app/forms/formRules';
+import { formStyles, LinkLine, SubmitButton, TextLink } from '@/app/forms/formUi';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/app/pushState';
 
-import { formStyles, LinkLine, SubmitButton, TextLink } from '@/app/forms/formUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type RegistrationField, registrationRules } from '@/app/forms/formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 

@@ -12,18 +12,18 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dataService } from '@/api/DataService';
-import type { ApiResponse } from '@/records/response';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed, replaceNamed } from '@/app/navigation';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { buttons, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
-import { pushSubscriptionId } from '@/app/pushState';
-import { signIn } from '@/platform/signIn';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
+import { signIn } from '@/platform/signIn';
+import type { ApiResponse } from '@/records/response';
 
-import { failureText, refusalText } from '@/app/answerMessages';
 import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';
 

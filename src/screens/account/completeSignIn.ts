@@ -1,7 +1,7 @@
-import { readUserAnswer } from '@/records/decoders';
-import type { ApiResponse } from '@/records/response';
 import { setLoggedIn } from '@/app/loginState';
 import { resetToNamed } from '@/app/navigation';
+import { readUserAnswer } from '@/records/decoders';
+import type { ApiResponse } from '@/records/response';
 import { insertUser } from '@/storage/database';
 import { clearSession, saveSession } from '@/storage/session';
 

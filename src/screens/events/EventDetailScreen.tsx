@@ -3,21 +3,21 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EventRecord, UserRecord } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, buttons, colors, touchTarget } from '@/app/theme';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { shareSheet } from '@/platform/share';
 import { useMounted } from '@/app/ui/screenHooks';
+import { shareSheet } from '@/platform/share';
+import type { EventRecord, UserRecord } from '@/records';
 
-import { EventDateRow } from '@/app/ui/EventDateRow';
 import { EventImage } from './EventImage';
 import { exceptionText, oneParagraph, shareTextOf } from './eventText';
 import { openGuestListCreation } from './GuestListCreationScreen';

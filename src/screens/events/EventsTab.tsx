@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { dataService } from '@/api/DataService';
-import type { EventRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
@@ -21,6 +20,7 @@ import { colors } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { EventRecord } from '@/records';
 
 import { EventCard } from './EventCard';
 

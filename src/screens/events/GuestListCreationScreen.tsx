@@ -4,16 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dataService } from '@/api/DataService';
-import { plainText } from '@/records/plainText';
-import type { EventRecord, UserRecord } from '@/records';
 import { pushForResult, settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
-import { PersonRow } from '@/app/ui/PersonRow';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
-
 import { EventDateRow } from '@/app/ui/EventDateRow';
+import { PersonRow } from '@/app/ui/PersonRow';
+import type { EventRecord, UserRecord } from '@/records';
+import { plainText } from '@/records/plainText';
+
 import { createdEntry, useEntryRequest } from './useEntryRequest';
 
 type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dataService } from '@/api/DataService';
-import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
-import { paletteColor } from '@/app/ui/palette';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
+import { paletteColor } from '@/app/ui/palette';
+import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { readStoredUserId } from '@/storage/session';
 
 import { createdEntry, useEntryRequest } from './useEntryRequest';

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import type { EventRecord, UserId, UserRecord, VoucherRecord } from '@/records';
-import { type ApiResponse, SessionRefusedError } from '@/records/response';
+import { failureText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
+import { resyncWallet } from '@/app/models/resyncWallet';
+import type { ConfirmDialogProps } from '@/app/ui/ConfirmDialog';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { useMounted } from '@/app/ui/screenHooks';
-import { failureText } from '@/app/answerMessages';
-import type { ConfirmDialogProps } from '@/app/ui/ConfirmDialog';
-import { resyncWallet } from '@/app/models/resyncWallet';
+import type { EventRecord, UserId, UserRecord, VoucherRecord } from '@/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 
 // For the developer console only: the guest reads the server's own reason.
 const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { dataService } from '@/api/DataService';
-import type { EventRecord, UserRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
+import { type LoadOptions, useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { EventRecord, UserRecord } from '@/records';
 import { readUser } from '@/storage/database';
 import { readStoredUserId } from '@/storage/session';
-
-import { type LoadOptions, useLatestLoad } from '@/app/ui/useLatestLoad';
 
 /**
  * Loads one event for the detail screen: fetched when the probe finds a connection and

@@ -1,6 +1,6 @@
-import { config } from '@/config';
 import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
+import { config } from '@/config';
 import { type AudioPlayer, type AudioService, audioService, type MediaItem } from '@/platform/audio';
 
 import { type RadioPlaybackState, radioPlaybackStateOf } from './RadioPlaybackState';

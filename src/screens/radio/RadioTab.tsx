@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { config } from '@/config';
 import { useConnectivity } from '@/app/connectivity';
 import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
 import { argb, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
+import { config } from '@/config';
 
 import { RadioController } from './RadioController';
 import type { RadioPlaybackState } from './RadioPlaybackState';

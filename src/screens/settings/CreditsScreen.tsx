@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { openWebPage } from '@/app/ui/openWebPage';
+import { config } from '@/config';
 import { appInfo } from '@/platform/appInfo';
 import { urlLauncher } from '@/platform/urlLauncher';
 

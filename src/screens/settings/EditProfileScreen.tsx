@@ -4,27 +4,27 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/records';
-import type { ApiResponse } from '@/records/response';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { endSession } from '@/app/endSession';
+import { readBirthday } from '@/app/forms/birthdayText';
+import { TextField } from '@/app/forms/formUi';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, useModels } from '@/app/models';
-import type { RouteParams } from '@/app/routeNames';
 import { settlePageResult } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
+import { useMounted } from '@/app/ui/screenHooks';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
-import { useMounted } from '@/app/ui/screenHooks';
-import { TextField } from '@/app/forms/formUi';
-import { failureText, refusalText } from '@/app/answerMessages';
-import { readBirthday } from '@/app/forms/birthdayText';
-import { GenderDropdown } from '@/app/forms/GenderDropdown';
-import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
+import { placeholderUser, type UserRecord } from '@/records';
+import type { ApiResponse } from '@/records/response';
 import { readUser, updateUserProfile } from '@/storage/database';
 import { readToken } from '@/storage/session';
 

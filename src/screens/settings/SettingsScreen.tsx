@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { placeholderUser, type UserRecord } from '@/records';
-import { config } from '@/config';
 import { logOut } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
@@ -11,10 +9,12 @@ import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { openWebPage } from '@/app/ui/openWebPage';
+import { useMounted } from '@/app/ui/screenHooks';
+import { config } from '@/config';
 import { appInfo } from '@/platform/appInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { useMounted } from '@/app/ui/screenHooks';
+import { placeholderUser, type UserRecord } from '@/records';
 import { readUser } from '@/storage/database';
 
 import { openEditProfile, withSavedProfile } from './openEditProfile';

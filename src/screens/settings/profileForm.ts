@@ -1,6 +1,6 @@
-import type { UserRecord } from '@/records';
 import { shownBirthday } from '@/app/forms/birthdayText';
 import { firstFailure, registrationRules } from '@/app/forms/formRules';
+import type { UserRecord } from '@/records';
 
 /** What the profile editor shows and sends. */
 export interface ProfileForm {

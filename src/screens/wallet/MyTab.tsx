@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord, VoucherRecord } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { noticeIds, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';
@@ -12,6 +11,7 @@ import { colors } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
+import type { UserRecord, VoucherRecord } from '@/records';
 
 import { ProfileHeader } from './ProfileHeader';
 import { useMyTab } from './useMyTab';

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { paletteColor } from '@/app/ui/palette';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { EventDateRow } from '@/app/ui/EventDateRow';
 
-import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { hasQrCode, PLATE_RATIO, QrPlate } from './QrPlate';
 import { useWalletEntry } from './useWalletEntry';
 import { DIVIDER } from './WalletCard';

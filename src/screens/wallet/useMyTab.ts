@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { placeholderUser, type UserRecord, type VoucherRecord } from '@/records';
 import { useConnectivity } from '@/app/connectivity';
 import { LatestLoad } from '@/app/latestLoad';
 import { isLoggedIn } from '@/app/loginState';
@@ -8,6 +7,7 @@ import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useMod
 import { pushOptedIn } from '@/app/pushState';
 import { useMounted } from '@/app/ui/screenHooks';
 import type { Settled } from '@/app/ui/useLatestLoad';
+import { placeholderUser, type UserRecord, type VoucherRecord } from '@/records';
 
 type WalletLoad = Settled<VoucherRecord[]>;
 

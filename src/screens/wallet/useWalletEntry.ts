@@ -2,19 +2,18 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import { AppState } from 'react-native';
 
 import { DataService, dataService } from '@/api/DataService';
-import { type ApiResponse, SessionRefusedError } from '@/records/response';
-import { entryScope, type UserId, type VoucherRecord } from '@/records';
+import { failureText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
+import { holdsEntry, resyncWallet } from '@/app/models/resyncWallet';
+import { onEntryUsed } from '@/app/silentMessages';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
-import { onEntryUsed } from '@/app/silentMessages';
 import { brightness } from '@/platform/brightness';
 import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
-import { failureText } from '@/app/answerMessages';
-
-import { holdsEntry, resyncWallet } from '@/app/models/resyncWallet';
+import { entryScope, type UserId, type VoucherRecord } from '@/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 
 /** How often the open entry asks the server whether the door has used it. */
 export const POLL_PERIOD_MS = 3000;

@@ -5,13 +5,13 @@ import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
 import { preferences } from '@/platform/preferences';
-import { readToken, saveSession } from '@/storage/session';
 import * as database from '@/storage/database';
+import { readToken, saveSession } from '@/storage/session';
 
 import { openedPages } from '../../../test-support/fakes/browser';
-import { eventJson } from '../../../test-support/fixtures/events';
-import { shownMessages } from '../../../test-support/fixtures/account';
 import { network } from '../../../test-support/fakes/connectivity';
+import { shownMessages } from '../../../test-support/fixtures/account';
+import { eventJson } from '../../../test-support/fixtures/events';
 import { logInUser17, marioRossi, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../test-support/scriptedServer';

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '@/records';
-import { actionFromState, eventRecordFromLink, openAppUrl, pathFromState, stateFromPath } from '@/shell/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { eventRecordFromPayload } from '@/notifications/push';
+import type { EventRecord } from '@/records';
+import { actionFromState, eventRecordFromLink, openAppUrl, pathFromState, stateFromPath } from '@/shell/linking';
 
 import { eventRecord } from '../../../test-support/fixtures/events';
 import { currentStack, renderApp } from '../../../test-support/render';

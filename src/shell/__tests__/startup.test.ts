@@ -1,6 +1,6 @@
 import { setLoggedIn } from '@/app/loginState';
-import { startUp } from '@/shell/startup';
 import type { UserAnswer } from '@/records';
+import { startUp } from '@/shell/startup';
 import * as database from '@/storage/database';
 import { saveSession } from '@/storage/session';
 

@@ -1,12 +1,8 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode,useContext } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-
-import { EventsTab } from '@/screens/events/EventsTab';
-import { MyTab } from '@/screens/wallet/MyTab';
-import { RadioTab } from '@/screens/radio/RadioTab';
 
 import { useVoucherCount } from '@/app/models';
 import { pushNamed } from '@/app/navigation';
@@ -16,6 +12,10 @@ import { colors, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
+import { EventsTab } from '@/screens/events/EventsTab';
+import { RadioTab } from '@/screens/radio/RadioTab';
+import { MyTab } from '@/screens/wallet/MyTab';
+
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { dataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/records';
-import { appInfo } from '@/platform/appInfo';
-import { countVouchers, readUser } from '@/storage/database';
-import { readToken, readUserId } from '@/storage/session';
-
 import { useConnectivity } from '@/app/connectivity';
 import { endSession } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
 import { appRouteObserver } from '@/app/navigation';
+import { appInfo } from '@/platform/appInfo';
+import { placeholderUser, type UserRecord } from '@/records';
+import { countVouchers, readUser } from '@/storage/database';
+import { readToken, readUserId } from '@/storage/session';
 
 /** The version check waits this long after the first probe that finds a connection. */
 export const VERSION_CHECK_DELAY_MS = 3000;

@@ -1,11 +1,11 @@
 // The local database: the logged-in user (tb_user) and the last wallet copy from the
 // server (tb_voucher). Every SQL statement of the app lives here; all values are bound as
 // statement parameters.
+import { type SqlConnection, sqlite, type SqlRow, type SqlValue } from '@/platform/sqlite';
+import type { UserAnswer, UserRecord, VoucherRecord } from '@/records';
 import { decodeVoucher } from '@/records/decoders';
 import { plainText } from '@/records/plainText';
-import type { UserAnswer, UserRecord, VoucherRecord } from '@/records';
 import { type ApiResponse, DecodingError } from '@/records/response';
-import { sqlite, type SqlConnection, type SqlRow, type SqlValue } from '@/platform/sqlite';
 
 export const DATABASE_FILE = 'kestrix_solvera.db';
 export const SCHEMA_VERSION = 1;

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setCityListSourceForTests } from '@/api/cityList';
 import { setLoggedIn } from '@/app/loginState';
 import * as messageBar from '@/app/ui/messageBar';
-import { saveSession } from '@/storage/session';
 import * as database from '@/storage/database';
+import { saveSession } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { datePickerControl } from '../../../../test-support/fakes/datePicker';

@@ -4,8 +4,8 @@ import { setTimeLimitForTests } from '@/api/request';
 import { connectivityWatcher } from '@/app/connectivity';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import * as messageBar from '@/app/ui/messageBar';
-import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 import * as database from '@/storage/database';
+import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { openedPages } from '../../../../test-support/fakes/browser';
 import { network } from '../../../../test-support/fakes/connectivity';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
-import { readToken, readUserId } from '@/storage/session';
 import * as database from '@/storage/database';
+import { readToken, readUserId } from '@/storage/session';
 
 import { openedPages } from '../../../../test-support/fakes/browser';
 import { network } from '../../../../test-support/fakes/connectivity';

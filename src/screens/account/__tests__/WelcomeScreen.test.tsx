@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 import { setTimeLimitForTests } from '@/api/request';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
-import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 import * as database from '@/storage/database';
+import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { signInScript } from '../../../../test-support/fakes/signIn';

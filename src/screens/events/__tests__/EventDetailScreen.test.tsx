@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
+import * as database from '@/storage/database';
+import { readToken } from '@/storage/session';
 
-import { network } from '../../../../test-support/fakes/connectivity';
 import { consoleTexts } from '../../../../test-support/consoleCapture';
+import { network } from '../../../../test-support/fakes/connectivity';
 import { shareControl, shared } from '../../../../test-support/fakes/share';
+import { shownMessages } from '../../../../test-support/fixtures/account';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17 } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
-import { shownMessages } from '../../../../test-support/fixtures/account';
-import { readToken } from '@/storage/session';
-import * as database from '@/storage/database';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';
 
 const scripted = withScriptedServer(() => ({ body: eventJson() }));

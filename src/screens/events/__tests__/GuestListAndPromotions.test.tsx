@@ -3,18 +3,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setTimeLimitForTests } from '@/api/request';
+import { connectivityWatcher } from '@/app/connectivity';
 import { setLoggedIn } from '@/app/loginState';
 import { texts } from '@/app/texts';
 import { paletteColor } from '@/app/ui/palette';
-import { connectivityWatcher } from '@/app/connectivity';
 import { preferences } from '@/platform/preferences';
+import * as database from '@/storage/database';
 
 import { network } from '../../../../test-support/fakes/connectivity';
+import { shownMessages } from '../../../../test-support/fixtures/account';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17, voucherJson } from '../../../../test-support/fixtures/wallet';
-import { shownMessages } from '../../../../test-support/fixtures/account';
-import { setTimeLimitForTests } from '@/api/request';
-import * as database from '@/storage/database';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCityListSourceForTests } from '@/api/cityList';
-import type { UserAnswer } from '@/records';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, enableNotificationsNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
 import { preferences } from '@/platform/preferences';
-import { readToken } from '@/storage/session';
+import type { UserAnswer } from '@/records';
 import * as database from '@/storage/database';
+import { readToken } from '@/storage/session';
 
 import { actionSheetRequests } from '../../../../test-support/fakes/actionSheet';
 import { network } from '../../../../test-support/fakes/connectivity';

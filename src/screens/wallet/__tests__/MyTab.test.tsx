@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { UserRecord } from '@/records';
 import { setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, createAppModels, enableNotificationsNotice, WalletModel } from '@/app/models';
 import { texts } from '@/app/texts';
+import type { UserRecord } from '@/records';
 import * as database from '@/storage/database';
 
 import { network } from '../../../../test-support/fakes/connectivity';

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Dimensions, StyleSheet } from 'react-native';
 
-import type { VoucherRecord } from '@/records';
 import { connectivityWatcher } from '@/app/connectivity';
 import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import * as messageBar from '@/app/ui/messageBar';
+import type { VoucherRecord } from '@/records';
 import * as database from '@/storage/database';
 
 import { screenBrightness } from '../../../../test-support/fakes/brightness';
