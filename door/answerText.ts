@@ -3,8 +3,12 @@ import { clubClock } from './clubTime';
 import type { DoorEntry, DoorOutcome } from './doorClient';
 import { texts } from './texts';
 
+const SIGNS = { valid: '✓', refused: '✕', failed: '!' } as const;
+
 export interface AnswerText {
-  tone: 'valid' | 'refused' | 'failed';
+  tone: keyof typeof SIGNS;
+  /** A big mark above the word, for a glance from a step away. */
+  sign: string;
   word: string;
   /** After the word, smaller: when a used entry was let in. */
   when?: string;
@@ -21,6 +25,11 @@ function kindOf(entry: DoorEntry): string {
 const nameOf = (entry: DoorEntry) => `${entry.first_name} ${entry.last_name}`.trim();
 
 export function answerText(outcome: Exclude<DoorOutcome, { kind: 'refused' }>): AnswerText {
+  const text = wordsOf(outcome);
+  return { ...text, sign: SIGNS[text.tone] };
+}
+
+function wordsOf(outcome: Exclude<DoorOutcome, { kind: 'refused' }>): Omit<AnswerText, 'sign'> {
   switch (outcome.kind) {
     case 'valid':
       return { tone: 'valid', word: texts.valid, kind: kindOf(outcome.entry), name: nameOf(outcome.entry), detail: outcome.entry.event_title };

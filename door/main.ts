@@ -27,6 +27,7 @@ const camera = { video: element<HTMLVideoElement>('camera'), status: element('ca
 const manual = { form: element<HTMLFormElement>('manual-form'), code: element<HTMLInputElement>('manual-code'), error: element('manual-error') };
 const answer = {
   panel: element('result'),
+  sign: element('result-sign'),
   word: element('result-word'),
   kind: element('result-kind'),
   name: element('result-name'),
@@ -138,6 +139,7 @@ async function check(code: string): Promise<DoorOutcome | undefined> {
 function showAnswer(outcome: Exclude<DoorOutcome, { kind: 'refused' }>): void {
   const text = answerText(outcome);
   answer.panel.className = `result ${text.tone}`;
+  answer.sign.textContent = text.sign;
   answer.word.textContent = text.word;
   if (text.when) {
     const when = document.createElement('span');
