@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { doorSecretHeader, isScannerCaller, isStaffCaller } from '../guard';
 import { startTestClub, type TestClub } from '../testing';
+import { toolPost } from '../toolRequest';
 import { nightStart } from '../time';
 
 const doorRoot = mkdtempSync(path.join(tmpdir(), 'solvera-door-'));
@@ -113,23 +114,32 @@ describe('who the door answers', () => {
   });
 });
 
+/** A self-signed certificate for `names` (openssl's subjectAltName), made in `folder`; its two files. */
+function selfSigned(folder: string, tag: string, names: string): { cert: string; key: string } {
+  const [cert, key] = [path.join(folder, `${tag}-cert.pem`), path.join(folder, `${tag}-key.pem`)];
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', `/CN=${tag}`, '-addext', `subjectAltName=${names}`], { stdio: 'ignore' });
+  return { cert, key };
+}
+
 describe('over https', () => {
   let tlsClub: TestClub;
   let cert: Buffer;
+  let files: { cert: string; key: string };
+  let other: { cert: string; key: string };
   beforeAll(async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'solvera-tls-'));
-    const [certFile, keyFile] = [path.join(folder, 'cert.pem'), path.join(folder, 'key.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
-      stdio: 'ignore',
-    });
-    cert = readFileSync(certFile);
-    tlsClub = await startTestClub({ doorRoot, tls: { cert: certFile, key: keyFile } });
+    // The club's phones know the server by its name on the Wi-Fi, not as 127.0.0.1.
+    files = selfSigned(folder, 'porta', 'DNS:porta.solvera.example');
+    other = selfSigned(folder, 'altro', 'DNS:porta.solvera.example,IP:127.0.0.1');
+    cert = readFileSync(files.cert);
+    tlsClub = await startTestClub({ doorRoot, tls: files });
   });
   afterAll(() => tlsClub.stop());
 
   function request(method: string, target: string, headers: Record<string, string> = {}, body?: string): Promise<{ status: number; body: string }> {
     return new Promise((resolve, reject) => {
-      const call = https.request(tlsClub.origin + target, { method, headers, ca: cert }, (answer) => {
+      // The phone reaches it by the certificate's name; here that name is this machine.
+      const call = https.request(tlsClub.origin + target, { method, headers, ca: cert, servername: 'porta.solvera.example' }, (answer) => {
         let text = '';
         answer.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
         answer.on('end', () => resolve({ status: answer.statusCode!, body: text }));
@@ -145,6 +155,13 @@ describe('over https', () => {
     const scan = (headers: Record<string, string>) => request('POST', '/door/use', { 'content-type': 'application/json', origin: tlsClub.origin, ...headers }, JSON.stringify({ code: 'SLV-nessuno' }));
     expect((await scan(tlsClub.machineHeaders)).status).toBe(404);
     expect((await scan({})).status).toBe(403);
+  });
+
+  it("takes this machine's door command, which trusts exactly the server's own certificate", async () => {
+    const body = JSON.stringify({ code: 'SLV-nessuno' });
+    const headers = { 'content-type': 'application/json', ...tlsClub.machineHeaders };
+    expect((await toolPost(tlsClub.origin + '/door/use', headers, body, files.cert)).status).toBe(404);
+    await expect(toolPost(tlsClub.origin + '/door/use', headers, body, other.cert)).rejects.toThrow();
   });
 
   it('answers no plain http on its port', async () => {
