@@ -169,6 +169,11 @@ function hideAnswer(): void {
 login.form.addEventListener('submit', (event) => {
   event.preventDefault();
   feedback.unlock();
+  // Over plain http from another machine the secret would cross the Wi-Fi readable (and the door refuses it there).
+  if (!window.isSecureContext) {
+    login.error.textContent = texts.needsHttps;
+    return;
+  }
   const secret = login.secret.value.trim();
   if (!isWellFormedSecret(secret)) {
     login.error.textContent = texts.secretRefused;
@@ -230,7 +235,7 @@ document.addEventListener('visibilitychange', () => {
 
 async function start(): Promise<void> {
   const secret = readSecret();
-  if (!secret) return showLogin();
+  if (!secret || !window.isSecureContext) return showLogin(window.isSecureContext ? '' : texts.needsHttps);
   const client = new DoorClient(secret);
   const outcome = await client.tonight();
   if (outcome.kind === 'refused') {

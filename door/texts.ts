@@ -3,6 +3,7 @@ export const texts = {
   secretRefused: 'Codice segreto non valido.',
   secretExpired: 'Il codice segreto non è più valido: inseriscilo di nuovo.',
   noAnswer: 'Il server non risponde. Controlla la connessione e riprova.',
+  needsHttps: 'Questa pagina non è aperta su una connessione sicura: aprila con l’indirizzo https della porta. Il codice segreto non viaggia in chiaro.',
   valid: 'VALIDO',
   used: 'GIÀ USATO',
   usedAt: (time: string) => `alle ${time}`,

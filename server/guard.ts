@@ -60,8 +60,10 @@ export function isMachineCaller(req: IncomingMessage, doorSecret: string): boole
 
 /** Whether the request comes from the door scanner: a page of this server's own origin, with the door secret, over https or on this machine. */
 export function isScannerCaller(req: IncomingMessage, origins: Origins, doorSecret: string): boolean {
+  // A page's GET of its own origin carries no Origin; the browser says it is one by Sec-Fetch-Site.
   const origin = req.headers.origin;
-  if (origin === undefined || !origins.own().includes(origin)) return false;
+  const ownPage = origin !== undefined ? origins.own().includes(origin) : req.headers['sec-fetch-site'] === 'same-origin';
+  if (!ownPage) return false;
   const overHttps = (req.socket as Partial<TLSSocket>).encrypted === true;
   return (overHttps || onThisMachine(req)) && carriesSecret(req, doorSecret);
 }

@@ -4,29 +4,18 @@
 // ZXing's WebAssembly engine and the code that loads it are a chunk of their own, fetched only
 // by a browser without a BarcodeDetector for QR codes. Rebuilt only when door/ or the packages
 // changed since the last build.
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
 import { root } from './env.mjs';
+import { newestChange } from './webBuild.mjs';
 
 export const DOOR_SOURCES = path.join(root, 'door');
 export const DEFAULT_DOOR_DIR = path.join(root, 'dist-door');
 const RECORD = '.solvera-door-build.json';
 const inputs = [DOOR_SOURCES, path.join(root, 'scripts', 'lib', 'doorBuild.mjs'), path.join(root, 'package-lock.json')];
-
-function newestChange(file) {
-  if (!existsSync(file)) return 0;
-  const info = statSync(file);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(file)) {
-    if (entry === '__tests__') continue;
-    newest = Math.max(newest, newestChange(path.join(file, entry)));
-  }
-  return newest;
-}
 
 /** Why the build in `outDir` is not the sources' own, or undefined when it is. */
 export function doorStaleReason(outDir) {

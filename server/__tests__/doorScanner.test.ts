@@ -107,6 +107,10 @@ describe('who the door answers', () => {
     { name: 'over https without the secret', request: () => phone({ origin: own }, true), door: false },
     { name: 'over https from a page of another origin', request: () => phone({ origin: 'https://evil.example', ...doorSecretHeader(secret) }, true), door: false },
     { name: 'over https as a tool, without an Origin', request: () => phone(doorSecretHeader(secret), true), door: false },
+    // A page's GET of its own origin (tonight's count) carries no Origin.
+    { name: 'over https, a GET of its own page', request: () => phone({ 'sec-fetch-site': 'same-origin', ...doorSecretHeader(secret) }, true), door: true },
+    { name: 'over https, a GET of a page of another site', request: () => phone({ 'sec-fetch-site': 'cross-site', ...doorSecretHeader(secret) }, true), door: false },
+    { name: 'over plain http, a GET of its own page', request: () => phone({ 'sec-fetch-site': 'same-origin', ...doorSecretHeader(secret) }, false), door: false },
   ])('takes a phone $name: $door', ({ request, door }) => {
     expect(isScannerCaller(request(), origins, secret)).toBe(door);
     expect(isStaffCaller(request(), 'door', origins, secret)).toBe(door);
