@@ -25,8 +25,11 @@ function problemOf(error: unknown): CameraProblem {
   }
 }
 
-/** Opens the back camera (any camera where there is no back one) and plays it in `video`. */
-export async function openBackCamera(video: HTMLVideoElement): Promise<MediaStream> {
+/**
+ * Opens the back camera (any camera where there is no back one) and plays it in `video`;
+ * undefined when `signal` called it off meanwhile (the camera is closed again then).
+ */
+export async function openBackCamera(video: HTMLVideoElement, signal: AbortSignal): Promise<MediaStream | undefined> {
   if (!window.isSecureContext || !navigator.mediaDevices?.getUserMedia) throw new CameraError('insecure');
   let stream: MediaStream;
   try {
@@ -36,6 +39,10 @@ export async function openBackCamera(video: HTMLVideoElement): Promise<MediaStre
     });
   } catch (error) {
     throw new CameraError(problemOf(error));
+  }
+  if (signal.aborted) {
+    stopCamera(stream);
+    return undefined;
   }
   video.srcObject = stream;
   try {

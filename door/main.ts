@@ -88,7 +88,9 @@ async function startScanning(): Promise<void> {
   const controller = new AbortController();
   scanning = controller;
   try {
-    const opened = await openBackCamera(camera.video);
+    const opened = await openBackCamera(camera.video, controller.signal);
+    if (!opened) return;
+    // Called off while the video started.
     if (controller.signal.aborted) return stopCamera(opened);
     stream = opened;
     decoder ??= createQrDecoder();

@@ -32,7 +32,7 @@ export const routes: readonly Route[] = [
   { path: ACCOUNT_SCRIPT, access: 'app', handle: answerAccount },
   { path: SERVICE_SCRIPT, access: 'app', handle: answerService },
   { path: DOOR_USE_PATH, access: 'door', handle: answerDoor },
-  // The door scanner's page (its folder is a setting, see createClubServer).
+  // The door scanner's page, from its build (SOLVERA_DOOR_ROOT).
   { path: isDoorPagePath, access: 'public', handle: (exchange) => answerDoorPage(exchange, exchange.ctx.config.doorRoot) },
   { path: '/office/notify', access: 'machine', handle: answerOffice },
   { path: OFFICE_PUSH_PATH, access: 'machine', handle: answerOfficePush },
