@@ -60,12 +60,14 @@ export function isMachineCaller(req: IncomingMessage, doorSecret: string): boole
 
 /** Whether the request comes from the door scanner: a page of this server's own origin, with the door secret, over https or on this machine. */
 export function isScannerCaller(req: IncomingMessage, origins: Origins, doorSecret: string): boolean {
-  // A page's GET of its own origin carries no Origin; the browser says it is one by Sec-Fetch-Site.
-  const origin = req.headers.origin;
-  const ownPage = origin !== undefined ? origins.own().includes(origin) : req.headers['sec-fetch-site'] === 'same-origin';
-  if (!ownPage) return false;
   const overHttps = (req.socket as Partial<TLSSocket>).encrypted === true;
-  return (overHttps || onThisMachine(req)) && carriesSecret(req, doorSecret);
+  // Over https the page's own address is the one its browser checked the certificate for:
+  // a phone may open it by any name the certificate carries. A page's GET of its own origin
+  // carries no Origin; the browser says it is one by Sec-Fetch-Site.
+  const origin = req.headers.origin;
+  const ownPage =
+    origin !== undefined ? origins.own().includes(origin) || (overHttps && origin === `https://${req.headers.host}`) : req.headers['sec-fetch-site'] === 'same-origin';
+  return ownPage && (overHttps || onThisMachine(req)) && carriesSecret(req, doorSecret);
 }
 
 /** Whether the request is the club's own (the door, the office): none of the public limits holds it. */

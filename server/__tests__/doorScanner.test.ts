@@ -104,6 +104,8 @@ describe('who the door answers', () => {
   it.each([
     { name: 'over https with the secret', request: () => phone({ origin: own, ...doorSecretHeader(secret) }, true), door: true },
     { name: 'over plain http with the secret', request: () => phone({ origin: own, ...doorSecretHeader(secret) }, false), door: false },
+    { name: 'over https by its own address, which the settings do not name', request: () => phone({ host: '192.168.1.10:8443', origin: 'https://192.168.1.10:8443', ...doorSecretHeader(secret) }, true), door: true },
+    { name: 'over plain http by its own address', request: () => phone({ host: '192.168.1.10:8080', origin: 'http://192.168.1.10:8080', ...doorSecretHeader(secret) }, false), door: false },
     { name: 'over https without the secret', request: () => phone({ origin: own }, true), door: false },
     { name: 'over https from a page of another origin', request: () => phone({ origin: 'https://evil.example', ...doorSecretHeader(secret) }, true), door: false },
     { name: 'over https as a tool, without an Origin', request: () => phone(doorSecretHeader(secret), true), door: false },
