@@ -67,10 +67,11 @@ module.exports = {
     },
     {
       name: 'app-code-imports-no-tooling',
-      comment: 'The app never imports its tests, the local club server, the browser tests, the benchmarks or the scripts.',
+      comment:
+        'The app never imports its tests, the local club server, the door scanner, the browser tests, the benchmarks or the scripts.',
       severity: 'error',
       from: { path: '^src/', pathNot: tests },
-      to: { path: ['^test-support/', '^server/', '^e2e/', '^bench/', '^scripts/', tests] },
+      to: { path: ['^test-support/', '^server/', '^door/', '^e2e/', '^bench/', '^scripts/', tests] },
     },
   ],
   options: {

@@ -88,6 +88,7 @@ CREATE INDEX IF NOT EXISTS events_by_date ON events(starts_at, id);
 CREATE INDEX IF NOT EXISTS prices_by_event ON prices(event_id, id);
 CREATE INDEX IF NOT EXISTS promotions_by_event ON promotions(event_id, id);
 CREATE INDEX IF NOT EXISTS wallet_by_user ON wallet(user_id, event_id);
+CREATE INDEX IF NOT EXISTS wallet_by_use ON wallet(used_at) WHERE used_at IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS notifications_by_date ON notifications(sent_at, id);
 `;
@@ -395,6 +396,11 @@ export class Store {
   /** Marks the entry used at `at`; false when it had been used already (by this call's rival too). */
   markUsed(entryId: number, at: number): boolean {
     return this.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId).changes === 1;
+  }
+
+  /** How many entries have been used since `from` (Unix seconds). */
+  countUsedSince(from: number): number {
+    return (this.prepare('SELECT COUNT(*) AS n FROM wallet WHERE used_at >= ?').get(from) as { n: number }).n;
   }
 
   deleteWalletEntry(entryId: number): void {

@@ -1,5 +1,5 @@
 // Route handlers of the two scripts and of the door and office endpoints.
-import { addNotification, entryRefFrom, entryUsedData, markEntryUsed } from './door';
+import { addNotification, entryRefFrom, entryUsedData, markEntryUsed, usedTonight } from './door';
 import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, readMachineBody, sendJson } from './exchange';
 import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
 import { type Answer, Refusal } from './protocol/common';
@@ -75,8 +75,12 @@ export async function answerService(exchange: Exchange): Promise<void> {
   sendJson(res, status, body);
 }
 
-/** The door marks a wallet entry as used. */
+/** The door marks a wallet entry as used; asked with GET, it tells how many it has let in tonight. */
 export async function answerDoor(exchange: Exchange): Promise<void> {
+  if (exchange.req.method === 'GET') {
+    sendJson(exchange.res, 200, { ok: true, tonight: usedTonight(exchange.ctx.store, exchange.ctx.now()) });
+    return;
+  }
   const body = await readMachineBody(exchange.req);
   const ref = entryRefFrom(body);
   if (typeof ref === 'string') throw new HttpRefusal(400, ref);

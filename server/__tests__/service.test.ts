@@ -163,7 +163,7 @@ describe('wallet and door', () => {
   });
 
   it.each([
-    { name: 'a request that is not POST', init: { method: 'GET' }, status: 405 },
+    { name: 'a request that is neither POST nor GET', init: { method: 'PUT' }, status: 405 },
     { name: 'a body that is not JSON', init: { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'code=1' }, status: 415 },
     { name: 'a code no entry has', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":"SLV-nessuno"}' }, status: 404 },
     { name: 'neither code nor ids', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"scope":"list"}' }, status: 400 },
