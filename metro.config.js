@@ -7,9 +7,18 @@ config.resolver.assetExts.push('wasm');
 // The app's database worker runs the SQLite engine that expo-sqlite ships for the browser
 // (node_modules/expo-sqlite/web/wa-sqlite), which the package does not list among its
 // exports: those files are taken by their paths.
+// The web build cuts the Material icons' font to the glyphs the app draws and names the cut
+// font here (scripts/lib/iconFont.mjs); the phone, and a web export made without it, take
+// the full font.
+const iconSubset = process.env.SOLVERA_ICON_SUBSET;
+const MATERIAL_ICONS_FONT = /\/Fonts\/MaterialIcons\.ttf$/;
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
+  if (iconSubset && platform === 'web' && MATERIAL_ICONS_FONT.test(moduleName)) {
+    return { type: 'assetFiles', filePaths: [iconSubset] };
+  }
   if (moduleName.startsWith('expo-sqlite/web/wa-sqlite/')) {
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   }

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { I18nManager, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from './materialIconNames';
+
+export type { MaterialIconName } from './materialIconNames';
 
 export interface MaterialIconProps {
   name: MaterialIconName;

@@ -13,9 +13,8 @@ import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
-import { RadioTab } from '@/screens/radio/RadioTab';
-import { MyTab } from '@/screens/wallet/MyTab';
 
+import { MyTab, RadioTab } from './tabScreens';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 

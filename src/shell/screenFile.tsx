@@ -1,0 +1,52 @@
+// The browser build keeps the pages beyond the first screen in files of their own, each
+// fetched when one of its pages is first opened, or ahead once the page has settled. A page
+// of such a file draws the spinner until its file is in, and the failure text with "Riprova"
+// when it cannot be fetched.
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+
+import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
+import { pageIdle } from '@/platform/pageIdle';
+
+export interface ScreenFile<Module> {
+  /** A page of this file, drawn once the file is in. */
+  screen<Props extends object>(pick: (module: Module) => ComponentType<Props>, name: string): ComponentType<Props>;
+  /** Fetches the file without drawing anything; a failure is left for the first use to show. */
+  fetchAhead(): void;
+}
+
+/** The pages of one split file; `load` is its `import()`. */
+export function screenFile<Module>(load: () => Promise<Module>): ScreenFile<Module> {
+  const file = loadOnce(load);
+  return {
+    screen<Props extends object>(pick: (module: Module) => ComponentType<Props>, name: string) {
+      function Attempt(props: Props) {
+        // The page itself once the file is in; until then a lazy one, made anew for each
+        // attempt, so that "Riprova" fetches the file again.
+        const [Page] = useState<ComponentType<Props>>(() => {
+          const loaded = file.loaded();
+          return loaded ? pick(loaded) : (lazy(() => file.get().then((module) => ({ default: pick(module) }))) as unknown as ComponentType<Props>);
+        });
+        return (
+          <Suspense fallback={<FileLoading />}>
+            <Page {...props} />
+          </Suspense>
+        );
+      }
+      function SplitScreen(props: Props) {
+        return <FileLoadFailure>{(attempt) => <Attempt key={attempt} {...props} />}</FileLoadFailure>;
+      }
+      SplitScreen.displayName = name;
+      return SplitScreen;
+    },
+    fetchAhead() {
+      file.get().catch((error: unknown) => console.warn('screens: a file was not fetched ahead', error));
+    },
+  };
+}
+
+/** Fetches the files once the page has settled, so that their pages open at once. */
+export function fetchAheadWhenSettled(files: readonly ScreenFile<unknown>[]): void {
+  void pageIdle.settled().then(() => {
+    for (const file of files) file.fetchAhead();
+  });
+}
