@@ -4,4 +4,6 @@ export interface PageIdle {
    * the first screen does not need (the database engine, files fetched ahead) waits for it.
    */
   settled(): Promise<void>;
+  /** The first screen is up, with its content (or its failure): what waits may start. */
+  firstScreenShown(): void;
 }

@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,6 +21,7 @@ import { buttons, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
+import { pageIdle } from '@/platform/pageIdle';
 import { signIn } from '@/platform/signIn';
 import type { ApiResponse } from '@/records/response';
 
@@ -69,6 +70,8 @@ export function WelcomeScreen() {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [facebookLoading, setFacebookLoading] = useState(false);
   const [appleLoading, setAppleLoading] = useState(false);
+  // A guest's first screen: what the page fetches ahead waits until it is up.
+  useEffect(() => pageIdle.firstScreenShown(), []);
   const mounted = useMounted();
   const facebookRunning = useRef(false);
   const appleRunning = useRef(false);

@@ -20,6 +20,7 @@ import { colors } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import { pageIdle } from '@/platform/pageIdle';
 import type { EventRecord } from '@/records';
 
 import { EventCard } from './EventCard';
@@ -89,6 +90,12 @@ export function EventsTab() {
   }, [focused, restore]);
 
   const { settled } = events;
+  // The cards (or what stands in their place) are the first screen of a logged-in start.
+  const shown = offline || settled.kind !== 'none';
+  useEffect(() => {
+    if (shown) pageIdle.firstScreenShown();
+  }, [shown]);
+
   let content;
   if (offline) {
     content = <Text style={styles.empty}>{texts.events.empty}</Text>;
