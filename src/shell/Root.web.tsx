@@ -1,6 +1,6 @@
 // The application root in the browser. A guest who is not logged in and opens the app's home
 // sees the welcome screen straight away, without the navigator's code: that arrives in a
-// file of its own, fetched when the page is idle, and is mounted when the welcome screen
+// file of its own, fetched once the welcome screen is up and the page is idle, and is mounted when the welcome screen
 // first moves elsewhere (the move waits for it). Every other start mounts the navigator at
 // once, with a spinner while its file is on its way.
 import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
@@ -8,6 +8,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useStat
 import { isLoggedIn } from '@/app/loginState';
 import { summonNavigatorWith } from '@/app/navigation';
 import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
+import { pageIdle } from '@/platform/pageIdle';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { AppFrame } from './AppFrame';
@@ -17,15 +18,6 @@ const navigatorFile = loadOnce(() => import('./AppNavigator'));
 /** Whether the page opens on the welcome screen: logged out, at the app's home address. */
 function opensOnWelcome(): boolean {
   return !isLoggedIn() && window.location.pathname.replace(/\/+$/, '') === '';
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
 }
 
 function Navigator() {
@@ -53,9 +45,13 @@ export function Root() {
 
   useEffect(() => {
     if (navigatorWanted) return undefined;
-    return whenIdle(() => {
-      navigatorFile.get().catch((error: unknown) => console.warn('navigator: not fetched ahead', error));
+    let wanted = true;
+    void pageIdle.settled().then(() => {
+      if (wanted) navigatorFile.get().catch((error: unknown) => console.warn('navigator: not fetched ahead', error));
     });
+    return () => {
+      wanted = false;
+    };
   }, [navigatorWanted]);
 
   return (

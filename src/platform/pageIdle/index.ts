@@ -3,6 +3,9 @@ import type { PageIdle } from './pageIdle.types';
 
 export type { PageIdle } from './pageIdle.types';
 
+/** Told to the page once it has settled: public/register-service-worker.js waits for it. */
+export const SETTLED_EVENT = 'solvera:settled';
+
 const hasPage = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 export const pageIdle: PageIdle = hasPage
@@ -19,3 +22,5 @@ export const pageIdle: PageIdle = hasPage
       },
     })
   : { settled: () => Promise.resolve(), firstScreenShown: () => undefined };
+
+if (hasPage) void pageIdle.settled().then(() => window.dispatchEvent(new Event(SETTLED_EVENT)));
