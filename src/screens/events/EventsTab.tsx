@@ -90,11 +90,12 @@ export function EventsTab() {
   }, [focused, restore]);
 
   const { settled } = events;
-  // The cards (or what stands in their place) are the first screen of a logged-in start.
-  const shown = offline || settled.kind !== 'none';
+  // The cards (once the list has drawn them), or what stands in their place, are the first
+  // screen of a logged-in start.
+  const standIn = offline || settled.kind === 'error' || (settled.kind === 'value' && settled.value.length === 0);
   useEffect(() => {
-    if (shown) pageIdle.firstScreenShown();
-  }, [shown]);
+    if (standIn) pageIdle.firstScreenShown();
+  }, [standIn]);
 
   let content;
   if (offline) {
@@ -119,6 +120,7 @@ export function EventsTab() {
         onScroll={onScroll}
         scrollEventThrottle={32}
         onLayout={onLayout}
+        onLoad={pageIdle.firstScreenShown}
         refreshControl={
           <RefreshControl
             refreshing={false}
