@@ -51,20 +51,39 @@ test('without its push stream, the view finds by its poll that the door used the
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
-test("with its poll kept from the server, the door's silent message alone closes the view", async ({
+test("the door's silent message, once the server confirms it, closes the view between two polls", async ({
   page,
   request,
   club,
   pageErrors,
 }) => {
-  await page.route(/[?&]flag=voucher_alive\b/, (route) => route.abort());
+  // The server hears no poll until the door has used the entry; from then on it answers the
+  // one check the silent message makes. The door marks the entry just after a poll went out,
+  // so the next poll is a whole period away.
+  let marked = false;
+  let pollSeen: () => void = () => {};
+  const confirmations: string[] = [];
+  await page.route(/[?&]flag=voucher_alive\b/, async (route) => {
+    if (!marked) {
+      pollSeen();
+      await route.abort();
+      return;
+    }
+    confirmations.push(route.request().url());
+    await route.continue();
+  });
   const guest = await newGuest(request, club);
   const entry = await obtainPromotion(request, club, guest, 'Reggaeton Party', 'Shot di benvenuto');
   await showEntry(page, guest);
   await expect.poll(() => listeningSignedIn(club)).toBeGreaterThan(0);
+  await new Promise<void>((resolve) => {
+    pollSeen = resolve;
+  });
 
+  marked = true;
   expect((await club.door(entry)).ok).toBe(true);
   await expect(entryView(page)).toHaveCount(0);
   await expect(page.getByRole('alert', { name: 'Ingresso confermato' })).toBeVisible();
+  expect(confirmations.length).toBeGreaterThanOrEqual(1);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

@@ -129,14 +129,23 @@ export function useWalletEntry(userId: UserId, record: VoucherRecord, close: () 
     [finish],
   );
 
-  // The door's silent message about this entry finishes the view at once, as a poll success
-  // does; the scope is the one the poll asks with.
+  // The door's silent message about this entry (named by the scope the poll asks with) is
+  // taken only once the server confirms it: one "voucher_alive" at once, whose success
+  // finishes the view as a poll's does. A forged or stale message leaves the view open. A
+  // message that arrives while one is being confirmed waits for that answer.
+  const confirming = useRef(false);
   useEffect(() => {
     const { scope, scopeId } = entryScope(record);
     return onEntryUsed((message) => {
-      if (message.scope === scope && message.scope_id === scopeId) finish('used');
+      if (message.scope !== scope || message.scope_id !== scopeId || confirming.current || finished.current) return;
+      confirming.current = true;
+      ask((s) => s.checkVoucherAlive(userId, record))
+        .catch((error: unknown) => console.warn("wallet entry: the door's message could not be confirmed", error))
+        .finally(() => {
+          confirming.current = false;
+        });
     });
-  }, [finish, record]);
+  }, [ask, record, userId]);
 
   const hasId = record.voucher_id !== '' || record.list_id !== '';
   useEffect(() => {

@@ -64,14 +64,14 @@ describe("the door's answer when the entry view closes", () => {
       felt: ['success'],
     },
     {
-      how: "the door's silent message names it, before any poll",
-      succeeding: '',
+      how: "the door's silent message names it and the server confirms it, before any poll",
+      succeeding: 'voucher_alive',
       act: async () => {
         configurePush();
         await act(async () => {
           pushControl.arrive({ silent: 'entry_used', scope: 'voucher', scope_id: '5' });
         });
-        expect(sent('voucher_alive')).toEqual([]);
+        await until(() => sent('voucher_alive').length === 1, 'the confirmation');
       },
       message: texts.doorAnswer.entryConfirmed,
       felt: ['success'],
@@ -107,7 +107,28 @@ describe("the door's answer when the entry view closes", () => {
     expect(felt).toEqual(item.felt);
   });
 
-  it('a silent message about another entry changes nothing', async () => {
+  it("a silent message the server does not confirm (forged, or stale) leaves the view open after one voucher_alive", async () => {
+    configurePush();
+    await openEntry();
+    await act(async () => {
+      pushControl.arrive({ silent: 'entry_used', scope: 'voucher', scope_id: '5' });
+    });
+    await until(() => sent('voucher_alive').length === 1, 'the confirmation');
+    for (let i = 0; i < 20; i += 1) await turn();
+    expect(sent('voucher_alive')[0].query).toEqual(expect.arrayContaining([['scope', 'voucher'], ['scope_id', '5']]));
+    expect(sent('voucher_alive')).toHaveLength(1);
+    expect(isOpen()).toBe(true);
+    expect(bar()).toBeNull();
+    expect(felt).toEqual([]);
+
+    // The poll goes on as before, and finds the entry used once the door has used it.
+    succeeding = 'voucher_alive';
+    await act(() => jest.advanceTimersByTime(POLL_PERIOD_MS));
+    await until(() => !isOpen(), 'the view closes');
+    expect(screen.getByRole('alert', { name: texts.doorAnswer.entryConfirmed })).toBeTruthy();
+  });
+
+  it('a silent message about another entry changes nothing, and asks nothing', async () => {
     configurePush();
     await openEntry();
     await act(async () => {
@@ -116,6 +137,7 @@ describe("the door's answer when the entry view closes", () => {
       }
     });
     for (let i = 0; i < 20; i += 1) await turn();
+    expect(sent('voucher_alive')).toEqual([]);
     expect(isOpen()).toBe(true);
     expect(bar()).toBeNull();
     expect(felt).toEqual([]);
