@@ -132,18 +132,27 @@ export function useWalletEntry(userId: UserId, record: VoucherRecord, close: () 
   // The door's silent message about this entry (named by the scope the poll asks with) is
   // taken only once the server confirms it: one "voucher_alive" at once, whose success
   // finishes the view as a poll's does. A forged or stale message leaves the view open. A
-  // message that arrives while one is being confirmed waits for that answer.
+  // message that arrives while one is being confirmed is asked about once more after that
+  // answer, which may have left before the door used the entry.
   const confirming = useRef(false);
+  const confirmAgain = useRef(false);
   useEffect(() => {
     const { scope, scopeId } = entryScope(record);
-    return onEntryUsed((message) => {
-      if (message.scope !== scope || message.scope_id !== scopeId || confirming.current || finished.current) return;
+    const confirm = () => {
       confirming.current = true;
       ask((s) => s.checkVoucherAlive(userId, record))
         .catch((error: unknown) => console.warn("wallet entry: the door's message could not be confirmed", error))
         .finally(() => {
           confirming.current = false;
+          if (!confirmAgain.current) return;
+          confirmAgain.current = false;
+          if (open.current && !finished.current) confirm();
         });
+    };
+    return onEntryUsed((message) => {
+      if (message.scope !== scope || message.scope_id !== scopeId || finished.current) return;
+      if (confirming.current) confirmAgain.current = true;
+      else confirm();
     });
   }, [ask, record, userId]);
 
