@@ -51,21 +51,20 @@ test('without its push stream, the view finds by its poll that the door used the
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
-test("the door's silent message, once the server confirms it, closes the view between two polls", async ({
+test("the door's silent message, once the server confirms it, closes the view with no poll in between", async ({
   page,
   request,
   club,
   pageErrors,
 }) => {
-  // The server hears no poll until the door has used the entry; from then on it answers the
-  // one check the silent message makes. The door marks the entry just after a poll went out,
-  // so the next poll is a whole period away.
+  // The page's clock is stopped before the door uses the entry, so the view's poll cannot go
+  // out: any voucher_alive from then on is the one check the silent message makes. The polls
+  // before it are kept from the server.
+  await page.clock.install();
   let marked = false;
-  let pollSeen: () => void = () => {};
   const confirmations: string[] = [];
   await page.route(/[?&]flag=voucher_alive\b/, async (route) => {
     if (!marked) {
-      pollSeen();
       await route.abort();
       return;
     }
@@ -76,14 +75,13 @@ test("the door's silent message, once the server confirms it, closes the view be
   const entry = await obtainPromotion(request, club, guest, 'Reggaeton Party', 'Shot di benvenuto');
   await showEntry(page, guest);
   await expect.poll(() => listeningSignedIn(club)).toBeGreaterThan(0);
-  await new Promise<void>((resolve) => {
-    pollSeen = resolve;
-  });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
 
   marked = true;
   expect((await club.door(entry)).ok).toBe(true);
+  await expect.poll(() => confirmations.length).toBe(1);
   await expect(entryView(page)).toHaveCount(0);
   await expect(page.getByRole('alert', { name: 'Ingresso confermato' })).toBeVisible();
-  expect(confirmations.length).toBeGreaterThanOrEqual(1);
+  expect(confirmations).toHaveLength(1);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
