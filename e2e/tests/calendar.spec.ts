@@ -87,6 +87,68 @@ test('"Aggiungi al calendario" downloads the evening as a calendar file, its end
   expect(pageErrors).toEqual([]);
 });
 
+/**
+ * A browser that shares files (a phone's): its share sheet stands in, keeping what it was
+ * handed and closing as `ending` says: shared, closed by the guest, or refused by the browser.
+ */
+async function shareSheet(page: Page, ending: 'shared' | 'AbortError' | 'NotAllowedError') {
+  await page.addInitScript((how) => {
+    const handed: { name: string; type: string; text: string; title?: string }[] = [];
+    Object.assign(window, { sharedFiles: handed });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: { files?: File[] }) => (data?.files ?? []).every((file) => file.name.endsWith('.ics')),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { files?: File[]; title?: string }) => {
+        for (const file of data.files ?? []) handed.push({ name: file.name, type: file.type, text: await file.text(), title: data.title });
+        if (how !== 'shared') throw new DOMException('the sheet closed', how);
+      },
+    });
+  }, ending);
+}
+
+const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; text: string; title?: string }[] }).sharedFiles);
+
+test.describe('where the browser shares files', () => {
+  for (const { ending, what, downloads } of [
+    { ending: 'shared', what: 'the calendar file goes to the share sheet, and nothing is downloaded', downloads: false },
+    { ending: 'AbortError', what: 'a sheet the guest closes leaves it there, without a word', downloads: false },
+    { ending: 'NotAllowedError', what: 'a sheet the browser refuses downloads the file instead', downloads: true },
+  ] as const) {
+    test(what, async ({ page, pageErrors }) => {
+      await shareSheet(page, ending);
+      let downloaded = 0;
+      page.on('download', () => {
+        downloaded += 1;
+      });
+      await openEvent(page, EVENT);
+      const downloading = downloads ? page.waitForEvent('download') : undefined;
+      await page.getByRole('button', { name: 'Aggiungi al calendario' }).click();
+
+      await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+      const [file] = await sharedFiles(page);
+      expect(file).toMatchObject({ name: 'solvera-notte-bianca.ics', type: 'text/calendar;charset=utf-8', title: EVENT });
+      expect(file.text.replace(/\r\n /g, '').split('\r\n')).toEqual(
+        expect.arrayContaining(['BEGIN:VEVENT', `SUMMARY:${EVENT}`, expect.stringMatching(/^DTEND;TZID=Europe\/Rome:\d{8}T050000$/)]),
+      );
+      const told = page.getByRole('alert', { name: 'File del calendario scaricato' });
+      if (downloading) {
+        expect((await downloading).suggestedFilename()).toBe('solvera-notte-bianca.ics');
+        await expect(told).toBeVisible();
+      } else {
+        // The button is ready for another go; a second press shares once more, and still nothing downloads.
+        await page.getByRole('button', { name: 'Aggiungi al calendario' }).click();
+        await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
+        await expect(told).toHaveCount(0);
+        expect(downloaded).toBe(0);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
 test('"Indicazioni" opens the venue\'s address on a maps website, in a tab of its own', async ({ page, context, pageErrors }) => {
   // The maps website itself is out of this machine's reach: a page stands in for it.
   await context.route('https://www.google.com/maps/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Mappa</title>' }));
