@@ -1,4 +1,6 @@
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,11 +15,21 @@ config.resolver.assetExts.push('wasm');
 const iconSubset = process.env.SOLVERA_ICON_SUBSET;
 const MATERIAL_ICONS_FONT = /\/Fonts\/MaterialIcons\.ttf$/;
 
+// react-native-web's Animated names an animated FlatList and SectionList, which nothing in
+// the app draws: in the browser they are a stand-in, and the list code stays with the pages
+// that use a list (scripts/metro/leftOutAnimatedList.js).
+const ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const RNW_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const leftOutAnimatedList = path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js');
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
   if (iconSubset && platform === 'web' && MATERIAL_ICONS_FONT.test(moduleName)) {
     return { type: 'assetFiles', filePaths: [iconSubset] };
+  }
+  if (platform === 'web' && ANIMATED_LISTS.test(moduleName) && RNW_ANIMATED.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: leftOutAnimatedList };
   }
   if (moduleName.startsWith('expo-sqlite/web/wa-sqlite/')) {
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
