@@ -28,10 +28,13 @@ test('a page that cannot be fetched says so and comes up once "Riprova" fetches 
   await expect(page.getByText('Si è verificato un errore. Riprova più tardi', { exact: true })).toHaveCount(0);
 });
 
-test('the welcome screen starts without the navigator, the HTML renderer or the town list, and fetches the navigator ahead', async ({ page }) => {
+test('the welcome screen starts without the navigator, the HTML renderer, the town list or the database, and fetches the navigator ahead', async ({ page }) => {
   const scripts: string[] = [];
+  const fetched: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const { pathname } = new URL(request.url());
+    fetched.push(pathname);
+    if (request.resourceType() === 'script') scripts.push(pathname);
   });
   let navigatorAsked: () => void = () => {};
   const navigatorFetched = new Promise<void>((resolve) => (navigatorAsked = resolve));
@@ -55,6 +58,8 @@ test('the welcome screen starts without the navigator, the HTML renderer or the 
   await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
+  // A first visit has no database to clean: the engine is left for the first sign-in.
+  expect(fetched.filter((file) => /\/databaseWorker-[0-9a-f]+\.js$|\.wasm$/.test(file))).toEqual([]);
 });
 
 const BADGE_IN_TAB_NAME: AllowedRule = { id: 'label-content-name-mismatch', why: "the My tab's name carries the badge count by design" };

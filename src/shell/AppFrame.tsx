@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isLoggedIn } from '@/app/loginState';
 import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
@@ -31,7 +32,8 @@ function dismissKeyboard(): boolean {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [models] = useState<AppModels>(() => {
-    openDatabase().catch((error: unknown) => console.warn('database: open failed', error));
+    // A logged-in start reads its stored rows soon; a guest's opens the database on first use.
+    if (isLoggedIn()) openDatabase().catch((error: unknown) => console.warn('database: open failed', error));
     return createAppModels();
   });
 

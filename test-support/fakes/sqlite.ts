@@ -2,6 +2,7 @@
 // adapter, so the app's statements run for real (type affinity included). Each database
 // "file" is an in-memory database kept by name until `reset`, so a second opening, as at a
 // later start of the app, finds the same tables and version.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -48,6 +49,7 @@ export const sqlite: SqliteAccess = {
     await applyVersion(db, options);
     return db;
   },
+  mayExist: async (name) => files.has(name) || (directory !== undefined && existsSync(path.join(directory, name))),
 };
 
 /** Forgets every database file. */

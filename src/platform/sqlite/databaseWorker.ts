@@ -11,10 +11,8 @@ import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import type { SqlRow } from './sqlite.types';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { PERSISTENT_VFS, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
-// The pool expo-sqlite keeps its files in: a database written by an earlier build is found.
-const PERSISTENT_VFS = 'expo-sqlite';
 const MEMORY_VFS = 'solvera-memory';
 
 interface OpenDatabase {

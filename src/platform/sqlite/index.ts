@@ -8,4 +8,6 @@ export type { OpenOptions,SqlConnection, SqliteAccess, SqlRow, SqlValue } from '
 
 export const sqlite: SqliteAccess = {
   open: (name, options) => openExpoDatabase(openDatabaseAsync, name, options),
+  // Telling needs the file system's own calls; the phone's check is cheap enough to run anyway.
+  mayExist: () => Promise.resolve(true),
 };

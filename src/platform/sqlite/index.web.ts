@@ -1,15 +1,16 @@
 // SQLite in the browser: the engine expo-sqlite ships, run in a worker of the app's own
 // (databaseWorker.ts), on the private file system, or in memory where the browser keeps
-// nothing. It starts once the page has drawn its first screen. One tab holds the file at a time (tabLock): a tab that is not the holder waits
-// with its statements until it is; a holder whose database another tab takes over finishes
-// what it is doing (a transaction included), closes the file and holds the rest back.
+// nothing. It starts once the page has drawn its first screen. One tab holds the file at a
+// time (tabLock): a tab that is not the holder waits with its statements until it is; a
+// holder whose database another tab takes over finishes what it is doing (a transaction
+// included), closes the file and holds the rest back.
 import { pageIdle } from '@/platform/pageIdle';
 import { storageMode } from '@/platform/storageMode';
 import { tabLock } from '@/platform/tabLock';
 
 import type { SqlConnection, SqliteAccess, SqlRow, SqlValue } from './sqlite.types';
 import { applyVersion, inTransaction } from './versioned';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { PERSISTENT_VFS, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 export type { OpenOptions,SqlConnection, SqliteAccess, SqlRow, SqlValue } from './sqlite.types';
 
@@ -128,5 +129,17 @@ export const sqlite: SqliteAccess = {
     const db = browserConnection(name, memory, await openWorker(name, memory));
     await applyVersion(db, options);
     return db;
+  },
+  async mayExist() {
+    // The worker's files live in one folder of the private file system, made with the first
+    // database: without it there is nothing yet. Memory keeps nothing from an earlier page.
+    if (await storageMode.memoryOnly()) return false;
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(PERSISTENT_VFS);
+      return true;
+    } catch (error) {
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
   },
 };

@@ -22,4 +22,9 @@ export interface OpenOptions {
 export interface SqliteAccess {
   /** Opens (creating if needed) the database file of that name in the app's database directory. */
   open(name: string, options: OpenOptions): Promise<SqlConnection>;
+  /**
+   * Whether the database file of that name may hold something already: false only where it
+   * surely does not (a browser in which the app never made a file), without opening it.
+   */
+  mayExist(name: string): Promise<boolean>;
 }

@@ -290,6 +290,13 @@ describe('operations take turns', () => {
     }
   });
 
+  it('opens nothing at a start where the app never made its database, and a sign-in then stores its user', async () => {
+    await database.deleteLeftoverLocalData();
+    expect(sqliteFake.openings).toEqual([]);
+    await database.insertUser(answer({ user_id: '17' }));
+    await expect(database.readUser()).resolves.toEqual(expect.objectContaining({ user_id: '17' }));
+  });
+
   it('keeps a sign-in stored while the rows left behind are being removed', async () => {
     await database.insertUser(answer({ user_id: '5' }));
     await database.insertVoucher(voucher());

@@ -85,7 +85,11 @@ export function forgetDatabaseForTests(): void {
 let queue: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-  const turn = queue.then(async () => work(await openDatabase()));
+  return inTurnOf(async () => work(await openDatabase()));
+}
+
+function inTurnOf<T>(work: () => Promise<T>): Promise<T> {
+  const turn = queue.then(work);
   queue = turn.catch(() => undefined);
   return turn;
 }
@@ -226,7 +230,11 @@ export async function deleteAllVouchers(): Promise<void> {
  * them; every such operation runs after it.
  */
 export async function deleteLeftoverLocalData(): Promise<void> {
-  const deleted = await inTurn(async (db) => {
+  const deleted = await inTurnOf(async () => {
+    // A browser in which the app never made its database has nothing left over: a guest's
+    // first visit does not fetch the engine.
+    if (!(await sqlite.mayExist(DATABASE_FILE))) return false;
+    const db = await openDatabase();
     const [row] = await db.query(COUNT_ALL_ROWS);
     if (Number(row ? Object.values(row)[0] : 0) === 0) return false;
     await emptyTables(db);
