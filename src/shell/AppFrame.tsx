@@ -14,6 +14,7 @@ import { OtherTabNotice } from '@/app/ui/OtherTabNotice';
 import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
 import { runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
+import { pageIdle } from '@/platform/pageIdle';
 import { storageMode } from '@/platform/storageMode';
 import { openDatabase } from '@/storage/database';
 
@@ -32,8 +33,12 @@ function dismissKeyboard(): boolean {
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   const [models] = useState<AppModels>(() => {
-    // A logged-in start reads its stored rows soon; a guest's opens the database on first use.
-    if (isLoggedIn()) openDatabase().catch((error: unknown) => console.warn('database: open failed', error));
+    // A logged-in start reads its stored rows soon: the database is opened ahead, once the
+    // first screen is up (in the browser its engine is 600 kB of WebAssembly). A guest's start
+    // opens it on first use; a page that needs it at once opens it then.
+    if (isLoggedIn()) {
+      void pageIdle.settled().then(() => openDatabase().catch((error: unknown) => console.warn('database: open failed', error)));
+    }
     return createAppModels();
   });
 

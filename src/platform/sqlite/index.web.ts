@@ -1,10 +1,8 @@
 // SQLite in the browser: the engine expo-sqlite ships, run in a worker of the app's own
 // (databaseWorker.ts), on the private file system, or in memory where the browser keeps
-// nothing. It starts once the page has drawn its first screen. One tab holds the file at a
-// time (tabLock): a tab that is not the holder waits with its statements until it is; a
-// holder whose database another tab takes over finishes what it is doing (a transaction
-// included), closes the file and holds the rest back.
-import { pageIdle } from '@/platform/pageIdle';
+// nothing. One tab holds the file at a time (tabLock): a tab that is not the holder waits
+// with its statements until it is; a holder whose database another tab takes over finishes
+// what it is doing (a transaction included), closes the file and holds the rest back.
 import { storageMode } from '@/platform/storageMode';
 import { tabLock } from '@/platform/tabLock';
 
@@ -121,9 +119,6 @@ function browserConnection(name: string, memory: boolean, worker: DatabaseWorker
 
 export const sqlite: SqliteAccess = {
   async open(name, options) {
-    // The engine (a worker and 600 kB of WebAssembly) comes after the first screen, which
-    // needs no database: its statements wait until then.
-    await pageIdle.settled();
     const memory = await storageMode.memoryOnly();
     if (!memory) await tabLock.acquire();
     const db = browserConnection(name, memory, await openWorker(name, memory));

@@ -7,6 +7,7 @@ import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
 import { appRouteObserver } from '@/app/navigation';
 import { appInfo } from '@/platform/appInfo';
+import { pageIdle } from '@/platform/pageIdle';
 import { placeholderUser, type UserRecord } from '@/records';
 import { countVouchers, readUser } from '@/storage/database';
 import { readToken, readUserId } from '@/storage/session';
@@ -125,7 +126,11 @@ export function useTabShellChecks(routeKey: string): TabShellState {
 
   useEffect(() => {
     mounted.current = true;
-    if (isLoggedIn()) loadUser();
+    // The stored user is the My tab's, not the first screen's: in the browser the database
+    // is opened once the events are up.
+    void pageIdle.settled().then(() => {
+      if (mounted.current && isLoggedIn()) loadUser();
+    });
     return () => {
       mounted.current = false;
       clearTimeout(versionTimer.current);
