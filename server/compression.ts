@@ -50,7 +50,7 @@ export function acceptedCoding(header: string | string[] | undefined, preferred:
  * A script's answer is made for one request: gzip makes it as small as brotli's fast levels
  * do, in half the time. A file of the web build is compressed once: brotli, at a high level.
  */
-const preferredFor: Record<Effort, readonly Coding[]> = { answer: ['gzip', 'br'], file: ['br', 'gzip'] };
+export const preferredFor: Record<Effort, readonly Coding[]> = { answer: ['gzip', 'br'], file: ['br', 'gzip'] };
 
 /** Whether a content type is text-like enough to be worth compressing. */
 export function isCompressible(contentType: string): boolean {

@@ -13,6 +13,7 @@ import { pagesByPath } from './pages';
 import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
+import { SharedAnswers } from './protocol/sharedAnswers';
 import { socialProofsFrom } from './protocol/socialProof';
 import { defaultSignInLimits, type SignInLimits, SignInLimiter, SignUpLimiter } from './protocol/throttle';
 import { answerOfficePush, answerPushStream, HEARTBEAT_MS, OFFICE_PUSH_PATH, PushHub, PUSH_STREAM_PATH } from './push';
@@ -141,6 +142,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     hasher: new PasswordHasher(limits),
     socialProofs: socialProofsFrom(config),
     pushes: new PushHub(limits.heartbeatMs),
+    shared: new SharedAnswers(),
   };
   const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config) };
   // The radio's paths come from the app's settings.

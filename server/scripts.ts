@@ -5,6 +5,7 @@ import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './pr
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
 import { service, serviceFlags } from './protocol/service';
+import { sendPrepared } from './preparedAnswer';
 import { authoriseService } from './protocol/sessions';
 import { sendSilentPush } from './push';
 import { sameSecret } from './secrets';
@@ -19,15 +20,20 @@ const knownAccountPost = new Set<string>(accountPostFlags);
 const knownAccountGet = new Set<string>(accountGetFlags);
 const knownService = new Set<string>(serviceFlags);
 
-async function answerOf(work: () => Promise<Answer> | Answer): Promise<{ status: number; body: unknown }> {
+async function answerOf(work: () => Promise<Answer> | Answer): Promise<Answer> {
   try {
-    const answer = await work();
-    return { status: answer.status ?? 200, body: answer.body };
+    return await work();
   } catch (error) {
     if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
     if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
     throw error;
   }
+}
+
+function sendAnswer({ req, res }: Exchange, answer: Answer): void {
+  const status = answer.status ?? 200;
+  if ('prepared' in answer) sendPrepared(req, res, status, answer.prepared);
+  else sendJson(res, status, answer.body);
 }
 
 function preflight({ req, res }: Exchange): boolean {
@@ -38,13 +44,13 @@ function preflight({ req, res }: Exchange): boolean {
 }
 
 export async function answerAccount(exchange: Exchange): Promise<void> {
-  const { req, res, url, ctx, client, signal } = exchange;
+  const { req, url, ctx, client, signal } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const isPost = knownAccountPost.has(flag);
   const known = isPost || knownAccountGet.has(flag);
   exchange.label = `account ${known ? flag : 'unknown-flag'}`;
   if (preflight(exchange)) return;
-  const { status, body } = await answerOf(async () => {
+  const answer = await answerOf(async () => {
     if (!known) throw new HttpRefusal(404, messages.unknownOperation);
     if (isPost) {
       if (req.method !== 'POST') throw new HttpRefusal(405, messages.wrongMethod);
@@ -55,16 +61,16 @@ export async function answerAccount(exchange: Exchange): Promise<void> {
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     return accountGet(ctx, flag, url.searchParams);
   });
-  sendJson(res, status, body);
+  sendAnswer(exchange, answer);
 }
 
 export async function answerService(exchange: Exchange): Promise<void> {
-  const { req, res, url, ctx } = exchange;
+  const { req, url, ctx } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const known = knownService.has(flag);
   exchange.label = `service ${known ? flag : 'unknown-flag'}`;
   if (preflight(exchange)) return;
-  const { status, body } = await answerOf(() => {
+  const answer = await answerOf(() => {
     if (!known) throw new HttpRefusal(404, messages.unknownOperation);
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     const key = url.searchParams.get('key');
@@ -72,7 +78,7 @@ export async function answerService(exchange: Exchange): Promise<void> {
     authoriseService(ctx, flag, url.searchParams);
     return service(ctx, flag, url.searchParams);
   });
-  sendJson(res, status, body);
+  sendAnswer(exchange, answer);
 }
 
 /** The door marks a wallet entry as used. */
