@@ -30,6 +30,22 @@ const gzipLevel: Record<Effort, number> = { answer: 6, file: 9 };
  */
 export function acceptedCoding(header: string | string[] | undefined, preferred: readonly Coding[] = ['br', 'gzip']): Coding | undefined {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // Clients send one of a few headers, again and again: each is read once.
+  const key = `${preferred.join()} ${text}`;
+  const known = choices.get(key);
+  if (known !== undefined) return known || undefined;
+  const chosen = chooseCoding(text, preferred);
+  if (key.length <= 256) {
+    if (choices.size >= 64) choices.clear();
+    choices.set(key, chosen ?? '');
+  }
+  return chosen;
+}
+
+/** Codings chosen so far, by order of preference and header. */
+const choices = new Map<string, Coding | ''>();
+
+function chooseCoding(text: string, preferred: readonly Coding[]): Coding | undefined {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -82,6 +98,10 @@ export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<
 /** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */
 export function varyOnEncoding(res: ServerResponse): void {
   const current = res.getHeader('Vary');
+  if (current === undefined) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    return;
+  }
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
     .map((name) => name.trim())

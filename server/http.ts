@@ -4,11 +4,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { ServerConfig } from './config';
-import { clientKey, ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
+import { ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
 import type { Store } from './db';
 import { type Exchange, HttpRefusal, type Route, sendRefusal } from './exchange';
 import { checkAccess, corsHeaders, isMachineCaller, loopbackOrigins, type Origins } from './guard';
 import { type HashingLimits, PasswordHasher } from './hashing';
+import { type Log, standardOutputLog } from './log';
 import { pagesByPath } from './pages';
 import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
@@ -46,7 +47,10 @@ export const routes: readonly Route[] = [
 ];
 
 function routeFor(pathname: string, served: readonly Route[], webRoot: Route): Route {
-  return served.find((route) => (typeof route.path === 'string' ? route.path === pathname : route.path(pathname))) ?? webRoot;
+  for (const route of served) {
+    if (typeof route.path === 'string' ? route.path === pathname : route.path(pathname)) return route;
+  }
+  return webRoot;
 }
 
 export interface ServerLimits extends ConnectionLimits, SignInLimits, HashingLimits {
@@ -112,6 +116,56 @@ function printable(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?').slice(0, 80);
 }
 
+/** Until the request's own address is read. */
+const UNREAD_URL = new URL('http://localhost/');
+
+/** One request as the handlers see it, and what its log line needs once its answer closes. */
+class RequestExchange implements Exchange {
+  url = UNREAD_URL;
+  label = '';
+  /** Gives its share of the connection limits back. */
+  release: (() => void) | undefined = undefined;
+  private readonly started = Date.now();
+  private gone: AbortController | undefined = undefined;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly ctx: ClubContext,
+    readonly client: string,
+    private readonly log: Log,
+  ) {}
+
+  /** Fires when the client hangs up before its answer; made only for the few handlers that wait on something. */
+  get signal(): AbortSignal {
+    if (!this.gone) {
+      this.gone = new AbortController();
+      if (this.hungUp()) this.gone.abort();
+    }
+    return this.gone.signal;
+  }
+
+  private hungUp(): boolean {
+    return this.res.closed && !this.res.writableFinished;
+  }
+
+  /** The answer is done with, sent or cut: its share goes back, and its one plain line is logged. */
+  closed(): void {
+    this.release?.();
+    if (this.hungUp()) this.gone?.abort();
+    const { req, res } = this;
+    // The status it would have had, or "hung up" before any.
+    const outcome = res.writableFinished ? String(res.statusCode) : res.headersSent ? `${res.statusCode} cut` : 'hung up';
+    // Node's parser takes only the methods it knows, all plain capitals.
+    this.log(`${req.method} ${this.name()} ${outcome} ${Date.now() - this.started}ms`);
+  }
+
+  /** What the log calls the request: its operation, else its path (never its query, which may carry a key or a token). */
+  name(): string {
+    return this.label || (this.url === UNREAD_URL ? '?' : printable(this.url.pathname));
+  }
+}
+
 /** The request's path and query; an absolute or protocol-relative target names no other host. */
 function requestUrl(target: string | undefined): URL {
   const text = target ?? '/';
@@ -126,7 +180,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   const { config, store } = options;
   const limits = { ...defaultLimits, ...options.limits };
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? standardOutputLog();
   let origin = config.publicUrl ?? `http://${config.host}:${config.port}`;
   let own: string[] = [origin];
   const origins: Origins = { own: () => own, allowed: config.corsOrigins };
@@ -148,34 +202,30 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   // The radio's paths come from the app's settings.
   const served = [...routes, ...radioRoutes(config.radio)];
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = Date.now();
+  function failed(exchange: RequestExchange, error: unknown): void {
+    const { res } = exchange;
+    if (error instanceof HttpRefusal) {
+      if (!res.headersSent) sendRefusal(res, error.status, error.html);
+      else res.destroy();
+    } else if (clientHungUp(error, res)) {
+      res.destroy();
+    } else {
+      log(`error while answering ${exchange.name()}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!res.headersSent) sendRefusal(res, 500, messages.internal);
+      else res.destroy();
+    }
+  }
+
+  // Every request passes here: it allocates little and waits on nothing it need not.
+  function handle(req: IncomingMessage, res: ServerResponse): void {
     commonHeaders(res, origin);
-    // Fires when the client hangs up before its answer: work still waiting for it is dropped.
-    const gone = new AbortController();
-    const exchange: Exchange = {
-      req,
-      res,
-      url: new URL('http://localhost/'),
-      ctx,
-      client: clientKey(req.socket.remoteAddress),
-      label: '?',
-      signal: gone.signal,
-    };
-    let release: (() => void) | undefined;
-    res.once('close', () => {
-      release?.();
-      if (!res.writableFinished) gone.abort();
-      // One plain line, also for a client that left: the status it would have had, or "hung up" before any.
-      const outcome = res.writableFinished ? String(res.statusCode) : res.headersSent ? `${res.statusCode} cut` : 'hung up';
-      log(`${printable(req.method ?? '?')} ${exchange.label} ${outcome} ${Date.now() - started}ms`);
-    });
+    const exchange = new RequestExchange(req, res, ctx, connections.keyOf(req.socket), log);
+    res.on('close', () => exchange.closed());
     try {
       exchange.url = requestUrl(req.url);
-      exchange.label = printable(exchange.url.pathname);
       const route = routeFor(exchange.url.pathname, served, webRoot);
-      release = connections.admit(req.socket, holdingOf(route, req, doorSecret));
-      if (!release) {
+      exchange.release = connections.admit(req.socket, holdingOf(route, req, doorSecret));
+      if (!exchange.release) {
         res.setHeader('Connection', 'close');
         res.setHeader('Retry-After', '10');
         throw new HttpRefusal(503, messages.busy);
@@ -183,18 +233,10 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
       if (route.streaming) req.socket.setTimeout(0);
       checkAccess(req, route.access, origins, doorSecret);
       if (route.access === 'app') corsHeaders(req, res, origins);
-      await route.handle(exchange);
+      const answering = route.handle(exchange);
+      if (answering) answering.catch((error: unknown) => failed(exchange, error));
     } catch (error) {
-      if (error instanceof HttpRefusal) {
-        if (!res.headersSent) sendRefusal(res, error.status, error.html);
-        else res.destroy();
-      } else if (clientHungUp(error, res)) {
-        res.destroy();
-      } else {
-        log(`error while answering ${exchange.label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        if (!res.headersSent) sendRefusal(res, 500, messages.internal);
-        else res.destroy();
-      }
+      failed(exchange, error);
     }
   }
 
@@ -205,9 +247,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
       // How often Node looks for requests past their time limit.
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
     },
-    (req, res) => {
-      void handle(req, res);
-    },
+    handle,
   );
   server.timeout = limits.idleTimeoutMs;
   server.on('connection', (socket) => connections.connected(socket));

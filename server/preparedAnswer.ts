@@ -11,10 +11,35 @@ export class PreparedAnswer {
   /** Weak: the compressed copies carry the same one, being the same answer. */
   readonly etag: string;
   private readonly copies = new Map<Coding, Promise<Buffer>>();
+  /** The copies made so far, to send at once without waiting on their promise. */
+  private readonly made = new Map<Coding, Buffer>();
 
   constructor(body: unknown) {
     this.json = Buffer.from(JSON.stringify(body));
     this.etag = `W/"${createHash('sha256').update(this.json).digest('base64url').slice(0, 27)}"`;
+    this.notModifiedHeaders = { 'Cache-Control': 'no-cache', ETag: this.etag };
+  }
+
+  /** What a 304 says: what a cache needs to go on using its copy. */
+  readonly notModifiedHeaders: Readonly<Record<string, string>>;
+  /** The headers of each coding's answer, made once. */
+  private readonly headers = new Map<Coding | 'identity', Readonly<Record<string, string | number>>>();
+
+  /** The answer's headers in `coding` (none: as it is) for a body of `length` bytes. */
+  headersOf(coding: Coding | undefined, length: number): Readonly<Record<string, string | number>> {
+    const name = coding ?? 'identity';
+    let headers = this.headers.get(name);
+    if (headers?.['Content-Length'] !== length) {
+      // `no-cache`: a browser may keep it, and asks again each time with its ETag.
+      headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ETag: this.etag, 'Content-Length': length, ...(coding ? { 'Content-Encoding': coding } : {}) };
+      this.headers.set(name, headers);
+    }
+    return headers;
+  }
+
+  /** The answer in `coding` when it has been made already. */
+  codedNow(coding: Coding): Buffer | undefined {
+    return this.made.get(coding);
   }
 
   /** The answer in `coding`, compressed once; undefined when it is too short to be worth it. */
@@ -23,8 +48,11 @@ export class PreparedAnswer {
     let copy = this.copies.get(coding);
     if (!copy) {
       copy = compress(this.json, coding, 'answer');
-      // A compression that failed is tried again by the next client; this one gets the JSON.
-      copy.catch(() => this.copies.delete(coding));
+      copy.then(
+        (compressed) => this.made.set(coding, compressed),
+        // A compression that failed is tried again by the next client; this one gets the JSON.
+        () => this.copies.delete(coding),
+      );
       this.copies.set(coding, copy);
     }
     return copy;
@@ -39,32 +67,36 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === own);
 }
 
-const PREPARED_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' };
-
 /**
  * Sends a prepared answer: 304 to a client that holds it, else its bytes in the coding the
- * client accepts. `no-cache` lets a browser keep it and ask again each time with its ETag.
+ * client accepts.
  */
 export function sendPrepared(req: IncomingMessage, res: ServerResponse, status: number, answer: PreparedAnswer): void {
   varyOnEncoding(res);
   if (status === 200 && matchesEtag(req.headers['if-none-match'], answer.etag)) {
-    res.writeHead(304, { 'Cache-Control': PREPARED_HEADERS['Cache-Control'], ETag: answer.etag });
+    res.writeHead(304, answer.notModifiedHeaders);
     res.end();
     return;
   }
-  const send = (content: Buffer, coding?: Coding) => {
-    if (res.headersSent || res.destroyed) return;
-    res.writeHead(status, { ...PREPARED_HEADERS, ETag: answer.etag, 'Content-Length': content.length, ...(coding ? { 'Content-Encoding': coding } : {}) });
-    res.end(req.method === 'HEAD' ? undefined : content);
-  };
   const coding = req.method === 'HEAD' ? undefined : acceptedCoding(req.headers['accept-encoding'], preferredFor.answer);
+  const ready = coding ? answer.codedNow(coding) : undefined;
+  if (ready) {
+    sendBytes(req, res, status, answer, ready, coding);
+    return;
+  }
   const copy = coding ? answer.coded(coding) : undefined;
   if (!copy) {
-    send(answer.json);
+    sendBytes(req, res, status, answer, answer.json, undefined);
     return;
   }
   copy.then(
-    (compressed) => send(compressed, coding),
-    () => send(answer.json),
+    (compressed) => sendBytes(req, res, status, answer, compressed, coding),
+    () => sendBytes(req, res, status, answer, answer.json, undefined),
   );
+}
+
+function sendBytes(req: IncomingMessage, res: ServerResponse, status: number, answer: PreparedAnswer, content: Buffer, coding: Coding | undefined): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, answer.headersOf(coding, content.length));
+  res.end(req.method === 'HEAD' ? undefined : content);
 }

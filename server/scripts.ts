@@ -20,13 +20,20 @@ const knownAccountPost = new Set<string>(accountPostFlags);
 const knownAccountGet = new Set<string>(accountGetFlags);
 const knownService = new Set<string>(serviceFlags);
 
-async function answerOf(work: () => Promise<Answer> | Answer): Promise<Answer> {
+/** A refusal as the protocol answers it; anything else is not one. */
+function refusalAnswer(error: unknown): Answer {
+  if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
+  if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
+  throw error;
+}
+
+/** The operation's answer, or its refusal; an operation that answers at once is sent at once. */
+function answerOf(work: () => Promise<Answer> | Answer): Promise<Answer> | Answer {
   try {
-    return await work();
+    const answer = work();
+    return answer instanceof Promise ? answer.catch(refusalAnswer) : answer;
   } catch (error) {
-    if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
-    if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
-    throw error;
+    return refusalAnswer(error);
   }
 }
 
@@ -44,7 +51,7 @@ function preflight({ req, res }: Exchange): boolean {
 }
 
 export async function answerAccount(exchange: Exchange): Promise<void> {
-  const { req, url, ctx, client, signal } = exchange;
+  const { req, url, ctx, client } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const isPost = knownAccountPost.has(flag);
   const known = isPost || knownAccountGet.has(flag);
@@ -56,7 +63,7 @@ export async function answerAccount(exchange: Exchange): Promise<void> {
       if (req.method !== 'POST') throw new HttpRefusal(405, messages.wrongMethod);
       // A page of another site can post a plain form (text/plain) without asking first.
       if (!isJsonContent(req)) throw new HttpRefusal(415, messages.notJson);
-      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client, signal });
+      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client, signal: exchange.signal });
     }
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     return accountGet(ctx, flag, url.searchParams);
@@ -64,13 +71,13 @@ export async function answerAccount(exchange: Exchange): Promise<void> {
   sendAnswer(exchange, answer);
 }
 
-export async function answerService(exchange: Exchange): Promise<void> {
+export function answerService(exchange: Exchange): Promise<void> | void {
   const { req, url, ctx } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const known = knownService.has(flag);
   exchange.label = `service ${known ? flag : 'unknown-flag'}`;
   if (preflight(exchange)) return;
-  const answer = await answerOf(() => {
+  const answer = answerOf(() => {
     if (!known) throw new HttpRefusal(404, messages.unknownOperation);
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     const key = url.searchParams.get('key');
@@ -78,6 +85,7 @@ export async function answerService(exchange: Exchange): Promise<void> {
     authoriseService(ctx, flag, url.searchParams);
     return service(ctx, flag, url.searchParams);
   });
+  if (answer instanceof Promise) return answer.then((settled) => sendAnswer(exchange, settled));
   sendAnswer(exchange, answer);
 }
 

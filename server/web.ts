@@ -59,14 +59,18 @@ export function contentSecurityPolicy(origin: string): string {
   ].join('; ');
 }
 
+/** The policy of the origin the server was last reached at, made once (the origin changes only at start). */
+let policyOf = { origin: '', policy: '' };
+
 /** Headers of every answer. */
 export function commonHeaders(res: ServerResponse, origin: string): void {
+  if (policyOf.origin !== origin) policyOf = { origin, policy: contentSecurityPolicy(origin) };
   // expo-sqlite's web build needs a cross-origin isolated page.
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Content-Security-Policy', contentSecurityPolicy(origin));
+  res.setHeader('Content-Security-Policy', policyOf.policy);
   res.setHeader('X-Frame-Options', 'DENY');
 }
 
