@@ -95,19 +95,25 @@ export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<
   return inPlace ? Promise.resolve().then(() => zlib.gzipSync(body, options)) : gzip(body, options);
 }
 
-/** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */
-export function varyOnEncoding(res: ServerResponse): void {
+/**
+ * The Vary header of an answer that could be compressed: Accept-Encoding, after what the
+ * answer already varies on (CORS adds Origin). An answer given to writeHead with it needs no
+ * header set of its own.
+ */
+export function encodingVary(res: ServerResponse): string {
   const current = res.getHeader('Vary');
-  if (current === undefined) {
-    res.setHeader('Vary', 'Accept-Encoding');
-    return;
-  }
-  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+  if (current === undefined) return 'Accept-Encoding';
+  const names = (Array.isArray(current) ? current.join(',') : String(current))
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
-  res.setHeader('Vary', names.join(', '));
+  return names.join(', ');
+}
+
+/** Adds Accept-Encoding to the Vary header the answer already has. */
+export function varyOnEncoding(res: ServerResponse): void {
+  res.setHeader('Vary', encodingVary(res));
 }
 
 function finished(res: ServerResponse): boolean {
@@ -120,10 +126,10 @@ function finished(res: ServerResponse): boolean {
  */
 export function sendBody(req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer, effort: Effort = 'answer'): void {
   const coding = body.length >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding'], preferredFor[effort]) : undefined;
-  varyOnEncoding(res);
+  const vary = encodingVary(res);
   const send = (content: Buffer, encoding?: Coding) => {
     if (finished(res)) return;
-    res.writeHead(status, { ...headers, 'Content-Length': content.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    res.writeHead(status, { ...headers, Vary: vary, 'Content-Length': content.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
     res.end(req.method === 'HEAD' ? undefined : content);
   };
   if (!coding || req.method === 'HEAD') {

@@ -11,6 +11,7 @@ import { checkAccess, corsHeaders, isMachineCaller, loopbackOrigins, type Origin
 import { type HashingLimits, PasswordHasher } from './hashing';
 import { type Log, standardOutputLog } from './log';
 import { pagesByPath } from './pages';
+import { ClubResponse } from './response';
 import { pictureFor } from './pictures';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
@@ -217,8 +218,8 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   }
 
   // Every request passes here: it allocates little and waits on nothing it need not.
-  function handle(req: IncomingMessage, res: ServerResponse): void {
-    commonHeaders(res, origin);
+  function handle(req: IncomingMessage, res: ClubResponse): void {
+    res.defaults = commonHeaders(origin);
     const exchange = new RequestExchange(req, res, ctx, connections.keyOf(req.socket), log);
     res.on('close', () => exchange.closed());
     try {
@@ -242,6 +243,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
 
   const server = http.createServer(
     {
+      ServerResponse: ClubResponse,
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       // How often Node looks for requests past their time limit.

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { acceptedCoding, type Coding, compress, COMPRESS_MIN_BYTES, preferredFor, varyOnEncoding } from './compression';
+import { acceptedCoding, type Coding, compress, COMPRESS_MIN_BYTES, encodingVary, preferredFor } from './compression';
 
 export class PreparedAnswer {
   readonly json: Buffer;
@@ -17,7 +17,7 @@ export class PreparedAnswer {
   constructor(body: unknown) {
     this.json = Buffer.from(JSON.stringify(body));
     this.etag = `W/"${createHash('sha256').update(this.json).digest('base64url').slice(0, 27)}"`;
-    this.notModifiedHeaders = { 'Cache-Control': 'no-cache', ETag: this.etag };
+    this.notModifiedHeaders = { 'Cache-Control': 'no-cache', ETag: this.etag, Vary: 'Accept-Encoding' };
   }
 
   /** What a 304 says: what a cache needs to go on using its copy. */
@@ -31,7 +31,14 @@ export class PreparedAnswer {
     let headers = this.headers.get(name);
     if (headers?.['Content-Length'] !== length) {
       // `no-cache`: a browser may keep it, and asks again each time with its ETag.
-      headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ETag: this.etag, 'Content-Length': length, ...(coding ? { 'Content-Encoding': coding } : {}) };
+      headers = {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        ETag: this.etag,
+        Vary: 'Accept-Encoding',
+        'Content-Length': length,
+        ...(coding ? { 'Content-Encoding': coding } : {}),
+      };
       this.headers.set(name, headers);
     }
     return headers;
@@ -72,9 +79,8 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
  * client accepts.
  */
 export function sendPrepared(req: IncomingMessage, res: ServerResponse, status: number, answer: PreparedAnswer): void {
-  varyOnEncoding(res);
   if (status === 200 && matchesEtag(req.headers['if-none-match'], answer.etag)) {
-    res.writeHead(304, answer.notModifiedHeaders);
+    res.writeHead(304, withVary(res, answer.notModifiedHeaders));
     res.end();
     return;
   }
@@ -95,8 +101,14 @@ export function sendPrepared(req: IncomingMessage, res: ServerResponse, status: 
   );
 }
 
+/** The headers with the answer's Vary: kept as they are unless the answer varies on more than the coding (CORS). */
+function withVary(res: ServerResponse, headers: Readonly<Record<string, string | number>>): Readonly<Record<string, string | number>> {
+  const vary = encodingVary(res);
+  return vary === headers.Vary ? headers : { ...headers, Vary: vary };
+}
+
 function sendBytes(req: IncomingMessage, res: ServerResponse, status: number, answer: PreparedAnswer, content: Buffer, coding: Coding | undefined): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, answer.headersOf(coding, content.length));
+  res.writeHead(status, withVary(res, answer.headersOf(coding, content.length)));
   res.end(req.method === 'HEAD' ? undefined : content);
 }

@@ -1,6 +1,6 @@
 // Passwords, session tokens and door codes. Passwords are kept as salted scrypt hashes;
 // session tokens are kept only as their SHA-256, so a copy of the database opens no session.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export interface ScryptCost {
   N: number;
@@ -76,7 +76,8 @@ export function newDoorSecret(): string {
   return randomBytes(24).toString('base64url');
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
+// The one-shot digest: half the cost of a Hash object, for a text every script request sends.
+const sha256 = (text: string) => hash('sha256', text, 'buffer');
 
 /** The digests of the server's own few secrets, made once: every script request checks one. */
 const expectedDigests = new Map<string, Buffer>();

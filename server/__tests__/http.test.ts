@@ -110,6 +110,35 @@ describe('pictures and web build', () => {
     expect(answer.headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
 
+  it.each([
+    { kind: 'the events, shared by all', path: () => `${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${club.config.apiKey}`, resource: 'same-origin' },
+    { kind: 'a refusal', path: () => `${SERVICE_SCRIPT}?flag=get_events&key=sbagliata`, resource: 'same-origin' },
+    { kind: 'an answer for a development page (CORS)', path: () => `${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${club.config.apiKey}`, origin: 'http://localhost:8081', resource: 'cross-origin' },
+    { kind: 'a preflight', path: () => `${SERVICE_SCRIPT}?flag=get_events`, method: 'OPTIONS', origin: 'http://localhost:8081', resource: 'cross-origin' },
+    { kind: 'an event picture', path: () => '/images/events/1.png', resource: 'cross-origin' },
+    { kind: 'a file of the web build', path: () => '/_expo/app.js', resource: 'same-origin' },
+    { kind: 'an unknown operation', path: () => `${SERVICE_SCRIPT}?flag=nessuna&key=${club.config.apiKey}`, resource: 'same-origin' },
+  ])('$kind carries every header of the house once, its own resource policy winning', async ({ path: pathOf, method = 'GET', origin, resource }) => {
+    const { port } = new URL(club.origin);
+    const raw = await new Promise<string[]>((resolve, reject) => {
+      http
+        .request({ host: '127.0.0.1', port, path: pathOf(), method, headers: origin ? { origin, 'access-control-request-method': 'GET' } : {} }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.rawHeaders));
+        })
+        .on('error', reject)
+        .end();
+    });
+    const values = (name: string) => raw.filter((_, i) => i % 2 === 1 && raw[i - 1].toLowerCase() === name);
+    expect(values('cross-origin-opener-policy')).toEqual(['same-origin']);
+    expect(values('cross-origin-embedder-policy')).toEqual(['require-corp']);
+    expect(values('cross-origin-resource-policy')).toEqual([resource]);
+    expect(values('x-content-type-options')).toEqual(['nosniff']);
+    expect(values('x-frame-options')).toEqual(['DENY']);
+    expect(values('content-security-policy')).toHaveLength(1);
+    expect(values('content-security-policy')[0]).toContain("frame-ancestors 'none'");
+  });
+
   it('keeps a path that climbs out of the web build inside it', async () => {
     // Sent raw: fetch would tidy the dots away before they reach the server.
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
