@@ -336,7 +336,8 @@ function checkVersion(ctx: ClubContext, query: URLSearchParams): Answer {
   return { body: update ? { success: true, update: true, link: ctx.config.updateUrl } : { success: true, update: false } };
 }
 
-export async function service(ctx: ClubContext, flag: string, query: URLSearchParams): Promise<Answer> {
+/** The operation's answer; those that wait on nothing answer at once. */
+export function service(ctx: ClubContext, flag: string, query: URLSearchParams): Promise<Answer> | Answer {
   switch (flag) {
     case 'get_events':
       return getEvents(ctx, query);
