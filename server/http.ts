@@ -12,7 +12,7 @@ import { type HashingLimits, PasswordHasher } from './hashing';
 import { type Log, standardOutputLog } from './log';
 import { pagesByPath } from './pages';
 import { ClubResponse } from './response';
-import { pictureFor } from './pictures';
+import { answerEventPicture, EVENT_PICTURES } from './pictures/answer';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { SharedAnswers } from './protocol/sharedAnswers';
@@ -22,7 +22,7 @@ import { answerOfficePush, answerPushStream, HEARTBEAT_MS, OFFICE_PUSH_PATH, Pus
 import { radioRoutes } from './radio';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { newDoorSecret } from './secrets';
-import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
+import { answerStatic, commonHeaders, sendPage } from './web';
 
 export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
 export type { Access, Exchange, Route } from './exchange';
@@ -36,14 +36,7 @@ export const routes: readonly Route[] = [
   { path: OFFICE_PUSH_PATH, access: 'machine', handle: answerOfficePush },
   // The web app's push stream: same origin, open as long as the page listens.
   { path: PUSH_STREAM_PATH, access: 'app', streaming: true, handle: answerPushStream },
-  {
-    path: (pathname) => pathname.startsWith('/images/events/'),
-    access: 'public',
-    handle: (exchange) => {
-      const id = /^\/images\/events\/([0-9]{1,9})\.png$/.exec(exchange.url.pathname)?.[1];
-      sendPicture(exchange, id ? pictureFor(exchange.ctx.store, Number(id)) : undefined);
-    },
-  },
+  { path: (pathname) => pathname.startsWith(EVENT_PICTURES), access: 'public', handle: answerEventPicture },
   ...Object.entries(pagesByPath).map(([path, page]): Route => ({ path, access: 'public', handle: (exchange) => sendPage(exchange, page) })),
 ];
 
