@@ -10,20 +10,19 @@ export class PreparedAnswer {
   readonly json: Buffer;
   /** Weak: the compressed copies carry the same one, being the same answer. */
   readonly etag: string;
+  /** What a 304 says: what a cache needs to go on using its copy. */
+  readonly notModifiedHeaders: Readonly<Record<string, string>>;
   private readonly copies = new Map<Coding, Promise<Buffer>>();
   /** The copies made so far, to send at once without waiting on their promise. */
   private readonly made = new Map<Coding, Buffer>();
+  /** The headers of each coding's answer, made once. */
+  private readonly headers = new Map<Coding | 'identity', Readonly<Record<string, string | number>>>();
 
   constructor(body: unknown) {
     this.json = Buffer.from(JSON.stringify(body));
     this.etag = `W/"${createHash('sha256').update(this.json).digest('base64url').slice(0, 27)}"`;
     this.notModifiedHeaders = { 'Cache-Control': 'no-cache', ETag: this.etag, Vary: 'Accept-Encoding' };
   }
-
-  /** What a 304 says: what a cache needs to go on using its copy. */
-  readonly notModifiedHeaders: Readonly<Record<string, string>>;
-  /** The headers of each coding's answer, made once. */
-  private readonly headers = new Map<Coding | 'identity', Readonly<Record<string, string | number>>>();
 
   /** The answer's headers in `coding` (none: as it is) for a body of `length` bytes. */
   headersOf(coding: Coding | undefined, length: number): Readonly<Record<string, string | number>> {
