@@ -60,7 +60,7 @@ export class ClubResponse<Request extends IncomingMessage = IncomingMessage> ext
     const message = typeof reason === 'string' ? reason : undefined;
     const named = this.defaults.namedIn(given);
     const { list } = this.defaults;
-    if (this.headersSet || Array.isArray(given)) {
+    if (this.headersSet) {
       list.forEach(([name, value], i) => {
         if (!(named & (1 << i)) && !this.hasHeader(name)) super.setHeader(name, value);
       });
@@ -71,7 +71,10 @@ export class ClubResponse<Request extends IncomingMessage = IncomingMessage> ext
     for (let i = 0; i < list.length; i += 1) {
       if (!(named & (1 << i))) flat.push(list[i][0], list[i][1]);
     }
-    if (given) {
+    if (Array.isArray(given)) {
+      // A raw list as it is, a name given twice included (Node's own table would keep the last alone).
+      for (let i = 0; i < given.length; i += 1) flat.push(given[i]);
+    } else if (given) {
       for (const name of Object.keys(given)) {
         const value = given[name];
         if (value !== undefined) flat.push(name, value);

@@ -190,7 +190,16 @@ describe('GET /images/events/<id>.png', () => {
     ['/images/events/2.webp', 404],
     ['/images/events/2.png?w=largo', 400],
     ['/images/events/2.png?w=0', 400],
-  ])('%s answers %d', async (path, status) => {
-    expect((await rawRequest(club.origin, path, { accept: CHROMIUM })).status).toBe(status);
+    // Names that would climb out or smuggle a path: no file is ever read by a picture's name.
+    ['/images/events/..%2F..%2Fpackage.json', 404],
+    ['/images/events/%2e%2e%2f2.png', 404],
+    ['/images/events/2.png%00.js', 404],
+    ['/images/events/2.png%2F..%2F..%2Fpackage.json', 404],
+    ['/images/events/-1.png', 404],
+  ])('%s answers %d with a plain refusal', async (path, status) => {
+    const answer = await rawRequest(club.origin, path, { accept: CHROMIUM });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: false });
   });
 });

@@ -4,6 +4,12 @@
 // client holding it is answered 304; any change of what it says (an event, a price, a
 // promotion, a guest list, the clock passing a night's end) makes a new one; and what one user
 // holds is never in it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { ClubContext } from '../protocol/common';
 import { eventFor, eventList } from '../protocol/service';
 import { SharedAnswers } from '../protocol/sharedAnswers';
@@ -126,6 +132,30 @@ describe('a change of what the answer says makes a new one', () => {
   });
 });
 
+describe('a change made by another program on the database file', () => {
+  it('is seen by the next request, which gets the new answer under a new ETag', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'solvera-shared-'));
+    const fileClub = await startTestClub({ dbFile: path.join(folder, 'club.db') });
+    const other = new Database(path.join(folder, 'club.db'));
+    try {
+      const listAddress = `${SERVICE_SCRIPT}?flag=get_events&status=all&type=all&start=&limit=&key=${encodeURIComponent(fileClub.config.apiKey)}`;
+      const before = await rawRequest(fileClub.origin, listAddress, { 'accept-encoding': 'gzip' });
+      const first = (JSON.parse(decoded(before).toString()) as { id: string }[])[0].id;
+      other.prepare("UPDATE events SET title = 'Serata cambiata' WHERE id = ?").run(Number(first));
+      for (const coding of ['gzip', 'identity']) {
+        const after = await rawRequest(fileClub.origin, listAddress, { 'accept-encoding': coding, 'if-none-match': String(before.headers.etag) });
+        expect(after.status).toBe(200);
+        expect(after.headers.etag).not.toBe(before.headers.etag);
+        expect(JSON.parse(decoded(after).toString())[0].title).toBe('Serata cambiata');
+      }
+    } finally {
+      other.close();
+      await fileClub.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('what one user holds', () => {
   it('is answered to that user alone, never kept, and never reaches a guest', async () => {
     const demo = await club.accountPost('user_signin', { email: club.config.demoEmail, password: club.config.demoPassword, onesignal_uuid: '' });
@@ -166,5 +196,17 @@ describe('the room answers are kept in', () => {
     answer('big', 200);
     answer('big', 200);
     expect(made).toBe(8);
+  });
+
+  it('keeps no more answers than it may, however small', () => {
+    let made = 0;
+    const ctx = { store: { catalogueVersion: () => 1 }, origin: () => 'http://club', now: () => 0 } as unknown as ClubContext;
+    const shared = new SharedAnswers(1_000_000, 3);
+    const answer = (name: string) => shared.answer(ctx, name, () => ((made += 1), { body: [], window: { from: -Infinity, until: Infinity } }));
+    for (const name of ['a', 'b', 'c', 'a', 'd', 'b', 'c', 'd']) answer(name);
+    // a, b, c made; a kept; d pushes a out; b, c, d kept.
+    expect(made).toBe(4);
+    answer('a');
+    expect(made).toBe(5);
   });
 });

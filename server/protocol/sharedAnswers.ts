@@ -32,6 +32,11 @@ export class SharedAnswers {
   constructor(
     /** Once the kept answers reach this, the oldest go. */
     readonly maxBytes = 64 * 1024 * 1024,
+    /**
+     * And once they are this many: pages of the list are named by the caller (start, limit),
+     * and a great many tiny ones would cost far more than their bytes.
+     */
+    readonly maxAnswers = 1024,
   ) {}
 
   /** The answer kept for `key` while it holds, else the one `make` makes now (kept when it fits). */
@@ -49,7 +54,7 @@ export class SharedAnswers {
     // One answer larger than a quarter of the room would push out all the others.
     if (bytes > this.maxBytes / 4) return answer;
     for (const [oldKey, old] of this.kept) {
-      if (this.bytes + bytes <= this.maxBytes) break;
+      if (this.bytes + bytes <= this.maxBytes && this.kept.size < this.maxAnswers) break;
       this.forget(oldKey, old);
     }
     this.kept.set(key, { version, origin, window: made.window, answer, bytes });
