@@ -1,7 +1,11 @@
-// Flat ESLint config: Expo's rules, plus the house rule that native device packages are
-// reached only through the adapters under src/platform/.
+// Flat ESLint config: Expo's rules and the house rules of src/: native device packages are
+// reached only through the adapters under src/platform/, imports come in one order (packages,
+// then the app's own by `@/`, then the folder's own), and beyond its own folder a module imports
+// by the `@/` alias. Which layer may import which, and that no import closes a circle (type
+// imports too), is the dependency check's: .dependency-cruiser.cjs, run by `npm test`.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const nativePackages = [
   'react-native-onesignal',
@@ -22,6 +26,7 @@ const nativePackages = [
   'expo-application',
   'expo-store-review',
   'expo-haptics',
+  'expo-calendar',
 ];
 
 // The package index pulls every icon font of the package into the web bundle.
@@ -30,27 +35,24 @@ const iconBarrel = {
   message: 'Import the one icon family by its own path, e.g. @expo/vector-icons/MaterialIcons.',
 };
 
-const deviceImports = {
-  paths: [
-    ...nativePackages.map((name) => ({
-      name,
-      message: 'Device services are reached through their adapter in src/platform/.',
-    })),
-    iconBarrel,
-  ],
-  patterns: nativePackages.map((name) => ({
-    group: [`${name}/*`],
-    message: 'Device services are reached through their adapter in src/platform/.',
-  })),
+const deviceMessage = 'Device services are reached through their adapter in src/platform/.';
+const devicePaths = nativePackages.map((name) => ({ name, message: deviceMessage }));
+const devicePatterns = nativePackages.map((name) => ({ group: [`${name}/*`], message: deviceMessage }));
+
+// A module reaches beyond its own folder by the alias, which names the layer it lands in
+// (`@/app/texts`, not `../texts`); only files outside src/ (package.json, assets/) are
+// reached by a relative path. A test may also take the module it tests from the folder above,
+// and the test support from the project's root.
+const aliasBeyondFolder = {
+  regex: '^(\\.\\./)+(?!(\\.\\./)*(package\\.json$|assets/))',
+  message: 'Beyond its own folder a module of src/ imports by the @/ alias (e.g. @/app/texts).',
+};
+const aliasBeyondParent = {
+  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(test-support/|package\\.json$|assets/))',
+  message: 'Beyond the folder it tests a test imports by the @/ alias (e.g. @/app/texts).',
 };
 
-// Storage and platform sit below the api layer: from it they take only its plain records,
-// answers and decoders, from the app only its configuration. import/no-cycle does not follow
-// type imports; this does.
-const upperLayers = {
-  group: ['@/screens/*', '@/notifications/*', '@/app/*', '!@/app/config', '@/api/DataService'],
-  message: 'Storage and platform sit below the api layer and the screens: let the caller hand in what they need.',
-};
+const restrictImports = (paths, patterns) => ['error', { paths, patterns }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,29 +60,28 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': restrictImports([...devicePaths, iconBarrel], [...devicePatterns, aliasBeyondFolder]) },
+  },
+  {
+    files: ['src/**/__tests__/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', deviceImports] },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel] }] },
-  },
-  {
-    files: ['src/storage/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { ...deviceImports, patterns: [...deviceImports.patterns, upperLayers] }] },
+    rules: { 'no-restricted-imports': restrictImports([...devicePaths, iconBarrel], [...devicePatterns, aliasBeyondParent]) },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [upperLayers] }] },
+    rules: { 'no-restricted-imports': restrictImports([iconBarrel], [aliasBeyondFolder]) },
   },
   {
-    // The layers read one way (screens, app, api, then storage and platform): no module may
-    // reach itself again through its imports.
-    files: ['**/*.{js,mjs,ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    files: ['src/platform/**/__tests__/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports([iconBarrel], [aliasBeyondParent]) },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test-support/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],

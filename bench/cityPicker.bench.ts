@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { decodeCityList } from '../src/api/cityList';
-import { lowerCaseNames, matchingCities, nextQuery } from '../src/screens/account/cityQuery';
+import { lowerCaseNames, matchingCities, nextQuery } from '../src/app/forms/cityQuery';
 
 const cities = decodeCityList(require('../assets/data/city.json'));
 const FRAME_MS = 1000 / 60;

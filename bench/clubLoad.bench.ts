@@ -25,7 +25,7 @@ import { loadConfig } from '../server/config';
 import { doorSecretHeader } from '../server/guard';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/scripts';
 import { type RecordedAnswer, startBareProcess } from './lib/bareServer';
-import { startClubProcess, type ServerProcess } from './lib/clubProcess';
+import { type ServerProcess,startClubProcess } from './lib/clubProcess';
 import { type Measured, runLoad } from './lib/loadGenerator';
 import { seedSeason } from './lib/season';
 

@@ -18,7 +18,7 @@ const GOALS = { node: 1.5, hermes: 1.8 };
 
 /** The decoder program as plain JavaScript, defining `createDecoders`. */
 function decoderScript(): string {
-  const source = readFileSync(path.join(projectRoot, 'src/api/decoderCore.ts'), 'utf8');
+  const source = readFileSync(path.join(projectRoot, 'src/records/decoderCore.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2017, removeComments: true },
   });

@@ -1,18 +1,25 @@
 // How long the door waits for the app: the web build in Chromium against the local club
-// server; twenty wallet entries opened one after another, each marked used at the door at a
-// random moment of the poll period, timed from the door's mark to the entry view having
-// closed itself. Run twice side by side: by polling alone (the page's push stream cut off;
-// goal p95 <= 1.17 periods, one period and one round trip) and with the door's silent
-// message on the push stream (goal p95 <= 0.5 s). Prints p50 and p95 as ratios to the
-// 3-second poll period, and the silent message's p95 against polling's.
+// server; twenty wallet entries opened one after another, each marked used at the door, timed
+// to the entry view having closed itself. Run three ways side by side: the door command at a
+// random moment of the poll period, by polling alone (the page's push stream cut off; goal
+// p95 <= 1.17 periods, one period and one round trip) and with the door's silent message on
+// the push stream (goal p95 <= 0.5 s); and the door scanner page in a browser whose camera
+// is a video of the entry's QR, timed from the frame in which the QR appears to the view
+// closed (goal p95 <= 1 s). Prints p50 and p95 as ratios to the 3-second poll period, the
+// silent message's p95 against polling's, and the scanner's p95 against the silent message's
+// (what the camera, the decoding and the page add).
 // BENCH_WEB_DIR (default dist-e2e) is the build to use, made when missing or stale; give
-// concurrent runs their own, and their own TMPDIR for Metro.
+// concurrent runs their own, and their own TMPDIR for Metro. The scanner is built into dist-door/.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { DARK, launchWithQrCamera, WHITE } from '../e2e/lib/fakeCamera';
+import { DEFAULT_DOOR_DIR, ensureDoorBuild } from '../scripts/lib/doorBuild.mjs';
 import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
 import { layeredEnv, projectRoot } from '../server/config';
+import { doorSecretHeader } from '../server/guard';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/http';
 import { launchChromium, startServer } from './lib/browser';
 
@@ -20,6 +27,7 @@ const ENTRIES = 20;
 const POLL_PERIOD_MS = 3000;
 const GOAL_P95 = 1.17;
 const GOAL_SILENT_P95_MS = 500;
+const GOAL_SCANNER_P95_MS = 1000;
 const QR_LABEL = "Codice QR da mostrare all'ingresso";
 
 const settings = layeredEnv();
@@ -30,7 +38,11 @@ interface Entry {
   voucher_id: string;
   event_id: string;
   list_id: string;
+  qrcode: string;
 }
+
+// The door's tools send the secret the server was started with.
+const doorSecret = randomBytes(24).toString('base64url');
 
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
@@ -86,15 +98,20 @@ async function logIn(page: Page, email: string, password: string) {
   await page.getByTestId('wallet-card').first().waitFor();
 }
 
+/** Opens the guest's newest wallet entry (the app lists the wallet as the server does, newest first, and drops each used entry); its QR. */
+async function openNewestEntry(page: Page) {
+  await page.getByTestId('wallet-card').first().click();
+  const qr = page.getByRole('button', { name: QR_LABEL });
+  await qr.waitFor();
+  return qr;
+}
+
 /** The twenty waits of one guest: door mark to the entry view closed, in milliseconds. */
 async function doorWaits(page: Page, origin: string, guest: Awaited<ReturnType<typeof guestWithEntries>>): Promise<number[]> {
   await logIn(page, guest.email, guest.password);
   const waits: number[] = [];
-  // The app lists the wallet as the server does, newest first, and drops each used entry.
   for (const entry of guest.wallet.slice(0, ENTRIES)) {
-    await page.getByTestId('wallet-card').first().click();
-    const qr = page.getByRole('button', { name: QR_LABEL });
-    await qr.waitFor();
+    const qr = await openNewestEntry(page);
     // A random moment of the poll period.
     await new Promise((resolve) => setTimeout(resolve, Math.random() * POLL_PERIOD_MS));
     const isList = entry.list_id !== '';
@@ -102,7 +119,7 @@ async function doorWaits(page: Page, origin: string, guest: Awaited<ReturnType<t
     await json(
       await fetch(`${origin}/door/use`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...doorSecretHeader(doorSecret) },
         body: JSON.stringify({
           user_id: guest.userId,
           event_id: entry.event_id,
@@ -117,6 +134,74 @@ async function doorWaits(page: Page, origin: string, guest: Awaited<ReturnType<t
   return waits.sort((a, b) => a - b);
 }
 
+// In the scanner's page: the moment the camera's first frame with the QR (a white screen,
+// where the frames before it are dark) was taken, as wall-clock milliseconds.
+const QR_APPEARS = `
+  window.__qrAppeared = new Promise((resolve) => {
+    const probe = document.createElement('canvas');
+    probe.width = probe.height = 4;
+    const context = probe.getContext('2d', { willReadFrequently: true });
+    const watch = (video) => video.requestVideoFrameCallback((now, frame) => {
+      context.drawImage(video, 0, 0, 4, 4, 0, 0, 4, 4);
+      if (context.getImageData(0, 0, 1, 1).data[0] > ${(DARK + WHITE) / 2}) resolve(performance.timeOrigin + (frame.captureTime ?? frame.presentationTime ?? now));
+      else watch(video);
+    });
+    const waitForVideo = () => {
+      const video = document.querySelector('video');
+      if (video && video.srcObject) watch(video);
+      else setTimeout(waitForVideo, 5);
+    };
+    document.addEventListener('DOMContentLoaded', waitForVideo);
+  });
+`;
+
+// In the guest's page: the moment its entry view has gone, as wall-clock milliseconds.
+const VIEW_CLOSES = `
+  window.__viewClosed = new Promise((resolve) => {
+    const gone = () => !document.querySelector(${JSON.stringify(`[aria-label="${QR_LABEL}"]`)});
+    const observer = new MutationObserver(() => {
+      if (!gone()) return;
+      observer.disconnect();
+      resolve(performance.timeOrigin + performance.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  // Evaluated for its effect: nothing to wait for yet.
+  null;
+`;
+
+/** The twenty waits of one guest at the scanner: the QR's first frame in the camera to the entry view closed, in milliseconds. */
+async function scannerWaits(page: Page, origin: string, guest: Awaited<ReturnType<typeof guestWithEntries>>): Promise<number[]> {
+  await logIn(page, guest.email, guest.password);
+  const waits: number[] = [];
+  for (const entry of guest.wallet.slice(0, ENTRIES)) {
+    const qr = await openNewestEntry(page);
+    await page.evaluate(VIEW_CLOSES);
+    // A second of nothing in front of the camera, then the guest's phone.
+    const camera = await launchWithQrCamera(entry.qrcode, { before: 1, showing: 3, after: 1 });
+    try {
+      const scanner = await signedInScanner(camera.browser as unknown as Browser, origin);
+      const appeared = (await scanner.evaluate('window.__qrAppeared')) as number;
+      const closed = (await page.evaluate('window.__viewClosed')) as number;
+      await qr.waitFor({ state: 'detached' });
+      waits.push(closed - appeared);
+    } finally {
+      await camera.close();
+    }
+  }
+  return waits.sort((a, b) => a - b);
+}
+
+/** The scanner page with the door secret already given (as after a reload in the same tab). */
+async function signedInScanner(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT' });
+  await context.addInitScript(`sessionStorage.setItem('solvera.door.secret', ${JSON.stringify(doorSecret)});`);
+  await context.addInitScript(QR_APPEARS);
+  const scanner = await context.newPage();
+  await scanner.goto('/door/');
+  return scanner;
+}
+
 async function main() {
   const browser = await launchChromium();
   if (browser instanceof Error) {
@@ -127,7 +212,8 @@ async function main() {
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
     ensureWebBuild({ outDir: webDir, sameOrigin: true });
-    server = await startServer(webDir);
+    ensureDoorBuild({ outDir: DEFAULT_DOOR_DIR });
+    server = await startServer(webDir, ':memory:', { SOLVERA_DOOR_SECRET: doorSecret, SOLVERA_DOOR_ROOT: DEFAULT_DOOR_DIR });
     const origin = server.origin;
     // The offline worker has nothing to do with the door; the route below must see the stream.
     const contextOptions = { baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT', serviceWorkers: 'block' as const };
@@ -143,6 +229,11 @@ async function main() {
     const silent = await doorWaits(await streaming.newPage(), origin, await guestWithEntries(origin));
     await streaming.close();
 
+    // The scanner page reading each entry's QR off a camera, the view listening as above.
+    const scanning = await browser.newContext(contextOptions);
+    const scanned = await scannerWaits(await scanning.newPage(), origin, await guestWithEntries(origin));
+    await scanning.close();
+
     const ratio = (sorted: number[], p: number) => percentile(sorted, p) / POLL_PERIOD_MS;
     const silentP95 = percentile(silent, 95);
     console.log(`door mark -> entry view closed, ${ENTRIES} entries each, as a ratio to the ${POLL_PERIOD_MS / 1000}-second poll period`);
@@ -153,9 +244,16 @@ async function main() {
       `  silent message  p50 ${ratio(silent, 50).toFixed(3)}   p95 ${ratio(silent, 95).toFixed(3)}   ` +
         `(p95 ${Math.round(silentP95)} ms, goal <= ${GOAL_SILENT_P95_MS} ms: ${silentP95 <= GOAL_SILENT_P95_MS ? 'met' : 'missed'})`,
     );
+    const scannerP95 = percentile(scanned, 95);
+    console.log(
+      `  door scanner    p50 ${ratio(scanned, 50).toFixed(3)}   p95 ${ratio(scanned, 95).toFixed(3)}   ` +
+        `(QR in the camera -> view closed: p50 ${Math.round(percentile(scanned, 50))} ms, p95 ${Math.round(scannerP95)} ms, goal <= ${GOAL_SCANNER_P95_MS} ms: ${scannerP95 <= GOAL_SCANNER_P95_MS ? 'met' : 'missed'})`,
+    );
     console.log(`  silent message p95 / polling p95: ${(silentP95 / percentile(polled, 95)).toFixed(3)}`);
+    console.log(`  door scanner p95 / silent message p95: ${(scannerP95 / silentP95).toFixed(3)}`);
     console.log(`  waits in ms, polling: ${polled.map((ms) => Math.round(ms)).join(' ')}`);
     console.log(`  waits in ms, silent:  ${silent.map((ms) => Math.round(ms)).join(' ')}`);
+    console.log(`  waits in ms, scanner: ${scanned.map((ms) => Math.round(ms)).join(' ')}`);
   } finally {
     await browser.close();
     await server?.stop();

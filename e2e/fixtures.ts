@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page,test as base } from '@playwright/test';
 
 import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
 import { layeredEnv } from '../server/config';
 import { doorSecretHeader } from '../server/guard';
-import { webDir } from './lib/paths';
+import { doorDir, webDir } from './lib/paths';
 
 /** A wallet entry, by the code its QR carries or by who holds it for which list or promotion. */
 export type DoorArgs =
@@ -19,7 +19,21 @@ export type DoorArgs =
 export interface DoorAnswer {
   ok: boolean;
   message: string;
-  entry?: { id: number; kind: 'voucher' | 'list'; user_id: number; event_id: number; already_used: boolean; used_at: number };
+  entry?: {
+    id: number;
+    kind: 'voucher' | 'list';
+    user_id: number;
+    event_id: number;
+    already_used: boolean;
+    used_at: number;
+    first_name: string;
+    last_name: string;
+    persons: number;
+    promotion: string | null;
+    event_title: string;
+  };
+  /** Entries used since the club's night began. */
+  tonight: number;
 }
 
 export interface OfficeAnswer {
@@ -39,6 +53,8 @@ export interface Club {
   office(args: { title: string; msg: string }): Promise<OfficeAnswer>;
   /** What the door and office tools send: the door secret this worker's server was started with. */
   machineHeaders: Record<string, string>;
+  /** That secret itself, as the door staff type it into the scanner page. */
+  doorSecret: string;
 }
 
 export interface DemoLogin {
@@ -69,6 +85,7 @@ export const test = base.extend<{ pageErrors: Error[]; serverLogOnFailure: void 
           HOST: '127.0.0.1',
           SOLVERA_DB_FILE: ':memory:',
           SOLVERA_WEB_ROOT: webDir,
+          SOLVERA_DOOR_ROOT: doorDir,
           SOLVERA_PUBLIC_URL: '',
           SOLVERA_DOOR_SECRET: secret,
           // Every guest of a worker's tests signs up from this one address.
@@ -85,6 +102,7 @@ export const test = base.extend<{ pageErrors: Error[]; serverLogOnFailure: void 
           door: (args) => post<DoorAnswer>(origin, '/door/use', args, machineHeaders),
           office: (args) => post<OfficeAnswer>(origin, '/office/notify', args, machineHeaders),
           machineHeaders,
+          doorSecret: secret,
         });
       } finally {
         await server.stop();

@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { startClubProcess } from './lib/clubProcess.mjs';
+import { DEFAULT_DOOR_DIR, ensureDoorBuild } from './lib/doorBuild.mjs';
 import { root } from './lib/env.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
 
@@ -32,7 +33,10 @@ function portIsFree(port, host) {
 
 const host = setting('HOST', '127.0.0.1');
 const port = Number(setting('PORT', '8080'));
-const origin = (setting('SOLVERA_PUBLIC_URL', '') || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, '');
+// With a certificate (SOLVERA_TLS_CERT, SOLVERA_TLS_KEY) the server speaks https only.
+const scheme = setting('SOLVERA_TLS_CERT', '') ? 'https' : 'http';
+const origin = (setting('SOLVERA_PUBLIC_URL', '') || `${scheme}://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`).replace(/\/+$/, '');
+const doorDir = path.resolve(root, setting('SOLVERA_DOOR_ROOT', '') || DEFAULT_DOOR_DIR);
 
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}".`);
@@ -45,6 +49,7 @@ if (!(await portIsFree(port, host))) {
 
 try {
   ensureWebBuild({ outDir: 'dist', origin });
+  ensureDoorBuild({ outDir: doorDir });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -53,7 +58,7 @@ try {
 // The door and office tools must send it; made for this run unless a setting gives one.
 const configuredSecret = setting('SOLVERA_DOOR_SECRET', '');
 const doorSecret = configuredSecret || randomBytes(24).toString('base64url');
-const env = { PORT: String(port), HOST: host, SOLVERA_WEB_ROOT: path.join(root, 'dist'), SOLVERA_DB_FILE: ':memory:', SOLVERA_DOOR_SECRET: doorSecret };
+const env = { PORT: String(port), HOST: host, SOLVERA_WEB_ROOT: path.join(root, 'dist'), SOLVERA_DOOR_ROOT: doorDir, SOLVERA_DB_FILE: ':memory:', SOLVERA_DOOR_SECRET: doorSecret };
 const club = startClubProcess({ env });
 
 let stopping = false;
@@ -71,12 +76,15 @@ void club.exited.then((code) => {
 try {
   const address = await club.origin;
   const prefix = (port === 8080 ? '' : `PORT=${port} `) + (configuredSecret ? '' : `SOLVERA_DOOR_SECRET=${doorSecret} `);
+  // The commands speak http to this machine unless told the https address.
+  const url = scheme === 'https' ? `--url ${address} ` : '';
   console.log(`
   Solvera is running at ${address}
   Demo login: ${setting('SOLVERA_DEMO_EMAIL', '')} / ${setting('SOLVERA_DEMO_PASSWORD', '')}
   Door secret (SOLVERA_DOOR_SECRET): ${configuredSecret ? 'as set' : `${doorSecret} (made for this run)`}
-  Door (mark a wallet entry used):  ${prefix}npm run door -- <code from the QR>
-  Office (add a notification):      ${prefix}npm run office -- "<title>" "<message>"
+  Door scanner (the staff's page):  ${address}/door/
+  Door (mark a wallet entry used):  ${prefix}npm run door -- ${url}<code from the QR>
+  Office (add a notification):      ${prefix}npm run office -- ${url}"<title>" "<message>"
   Ctrl-C stops the server.
 `);
 } catch (error) {

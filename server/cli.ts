@@ -5,7 +5,7 @@
 //   npm run door -- --user 1 --event 2 --voucher 3     (a promotion)
 //   npm run office -- "Titolo" "Testo della notifica"
 //   npm run office -- push "Titolo" "Testo" --event 2   (a push to the open apps, also logged)
-// Options: --url http://127.0.0.1:8080 (default: PORT or 8080), --db <file>.
+// Options: --url http://127.0.0.1:8080 (default: PORT or 8080; https with SOLVERA_TLS_CERT), --db <file>.
 // The running server answers only with its door secret: SOLVERA_DOOR_SECRET (the environment
 // or .env), which npm start prints when it made one.
 import { parseArgs } from 'node:util';
@@ -15,6 +15,7 @@ import { openDatabase, Store } from './db';
 import { addNotification, type EntryRef, markEntryUsed } from './door';
 import { doorSecretHeader } from './guard';
 import { OFFICE_PUSH_PATH } from './push';
+import { type ToolAnswer, toolPost } from './toolRequest';
 
 const usage = `usage:
   door <code> | door --user <id> --event <id> (--list <id> | --voucher <id>)
@@ -27,20 +28,24 @@ function fail(message: string): never {
 }
 
 async function post(origin: string, path: string, body: unknown): Promise<{ ok: boolean; message: string }> {
-  const secret = layeredEnv().SOLVERA_DOOR_SECRET;
+  const settings = layeredEnv();
+  const secret = settings.SOLVERA_DOOR_SECRET;
   if (!secret) fail('set SOLVERA_DOOR_SECRET to the door secret the running server printed (npm start shows it), or pass --db');
-  let response: Response;
+  let reply: ToolAnswer;
   try {
-    response = await fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...doorSecretHeader(secret) },
-      body: JSON.stringify(body),
-    });
-  } catch {
-    fail(`no club server answers at ${origin} (start it with npm start, or pass --url or --db)`);
+    reply = await toolPost(origin + path, { 'content-type': 'application/json', ...doorSecretHeader(secret) }, JSON.stringify(body), settings.SOLVERA_TLS_CERT);
+  } catch (error) {
+    const why = (error as { cause?: { message?: string }; message?: string }).cause?.message ?? (error as Error).message;
+    fail(`no club server answers at ${origin}: ${why} (start it with npm start, or pass --url or --db)`);
   }
-  const answer = (await response.json().catch(() => ({}))) as { ok?: boolean; message?: string; html?: string };
-  return { ok: response.ok && answer.ok === true, message: answer.message ?? answer.html ?? `HTTP ${response.status}` };
+  let answer: { ok?: boolean; message?: string; html?: string } = {};
+  try {
+    answer = JSON.parse(reply.text);
+  } catch {
+    // Said below by its status.
+  }
+  const ok = reply.status >= 200 && reply.status < 300 && answer.ok === true;
+  return { ok, message: answer.message ?? answer.html ?? `HTTP ${reply.status}` };
 }
 
 async function main(): Promise<void> {
@@ -57,7 +62,9 @@ async function main(): Promise<void> {
   });
   const [command, ...rest] = positionals;
   const now = Math.floor(Date.now() / 1000);
-  const origin = (values.url ?? `http://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+  // A server with a certificate answers https only.
+  const scheme = layeredEnv().SOLVERA_TLS_CERT ? 'https' : 'http';
+  const origin = (values.url ?? `${scheme}://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '');
   const store = values.db ? new Store(openDatabase(values.db)) : undefined;
 
   let result: { ok: boolean; message: string };

@@ -4,8 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type RadioSettings, radioSettingsFrom } from './radio';
-import { type ScryptCost, SCRYPT_COST } from './secrets';
+import { SCRYPT_COST, type ScryptCost } from './secrets';
 
 export interface ServerConfig {
   host: string;
@@ -24,6 +23,10 @@ export interface ServerConfig {
   demoPassword: string;
   /** Folder of the web build served from the same origin; undefined serves none. */
   webRoot: string | undefined;
+  /** Folder of the door scanner's build (npm run build:door), served at /door/. */
+  doorRoot: string;
+  /** The certificate and its key (PEM files) to answer https with; undefined answers plain http. */
+  tls: TlsFiles | undefined;
   /** Where the radio stream, its cover and its artwork are served: the paths of the app's radio addresses. */
   radio: RadioSettings;
   /** Other origins (a development web server) allowed to call the two scripts. */
@@ -43,7 +46,46 @@ export interface ServerConfig {
   signUpsPerAddressPerHour: number;
 }
 
+/** The paths the radio answers at, taken from the app's own radio addresses. */
+export interface RadioSettings {
+  streamPath: string;
+  coverPath: string;
+  artworkPath: string;
+}
+
+export const defaultRadioSettings: RadioSettings = {
+  streamPath: '/radio/stream.mp3',
+  coverPath: '/bin/img/radio_cover.png',
+  artworkPath: '/bin/img/radio.png',
+};
+
+function pathOf(address: string | undefined, fallback: string): string {
+  if (!address) return fallback;
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The paths of the app's radio addresses: the server answers them whatever host the app names. */
+export function radioSettingsFrom(values: Record<string, string | undefined>): RadioSettings {
+  return {
+    streamPath: pathOf(values.EXPO_PUBLIC_RADIO_STREAM_URL, defaultRadioSettings.streamPath),
+    coverPath: pathOf(values.EXPO_PUBLIC_RADIO_PICTURE_URL, defaultRadioSettings.coverPath),
+    artworkPath: pathOf(values.EXPO_PUBLIC_RADIO_ARTWORK_URL, defaultRadioSettings.artworkPath),
+  };
+}
+
+export interface TlsFiles {
+  cert: string;
+  key: string;
+}
+
 export const projectRoot = path.resolve(__dirname, '..');
+
+/** Where `npm run build:door` puts the door scanner, unless SOLVERA_DOOR_ROOT says otherwise. */
+export const DEFAULT_DOOR_ROOT = 'dist-door';
 
 /** KEY=value lines of a dotenv file; comments and blank lines are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -81,6 +123,13 @@ function integer(name: string, value: string | undefined, fallback: number): num
   return parsed;
 }
 
+/** Both files or neither: a certificate without its key (or the reverse) is a mistake, not plain http. */
+function tlsFiles(cert: string | undefined, key: string | undefined): TlsFiles | undefined {
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('SOLVERA_TLS_CERT and SOLVERA_TLS_KEY go together: set both (PEM files) for https, or neither');
+  return { cert, key };
+}
+
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set (see .env.example)`);
   return value;
@@ -101,6 +150,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoEmail: required('SOLVERA_DEMO_EMAIL', values.SOLVERA_DEMO_EMAIL),
     demoPassword: required('SOLVERA_DEMO_PASSWORD', values.SOLVERA_DEMO_PASSWORD),
     webRoot: values.SOLVERA_WEB_ROOT,
+    doorRoot: path.resolve(root, values.SOLVERA_DOOR_ROOT ?? DEFAULT_DOOR_ROOT),
+    tls: tlsFiles(values.SOLVERA_TLS_CERT, values.SOLVERA_TLS_KEY),
     radio: radioSettingsFrom(values),
     corsOrigins: (values.SOLVERA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')

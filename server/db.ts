@@ -88,6 +88,7 @@ CREATE INDEX IF NOT EXISTS events_by_date ON events(starts_at, id);
 CREATE INDEX IF NOT EXISTS prices_by_event ON prices(event_id, id);
 CREATE INDEX IF NOT EXISTS promotions_by_event ON promotions(event_id, id);
 CREATE INDEX IF NOT EXISTS wallet_by_user ON wallet(user_id, event_id);
+CREATE INDEX IF NOT EXISTS wallet_by_use ON wallet(used_at) WHERE used_at IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS notifications_by_date ON notifications(sent_at, id);
 -- Counts every change of what the events and their prices and promotions say, whoever makes
@@ -406,7 +407,8 @@ export class Store {
       .get(userId, eventId) as WalletRow | undefined;
   }
 
-  voucherEntry(userId: number, eventId: number, promotionId: number): WalletRow | undefined {
+  /** The user's wallet entry obtained from that promotion of the event. */
+  promotionEntry(userId: number, eventId: number, promotionId: number): WalletRow | undefined {
     return this
       .prepare("SELECT * FROM wallet WHERE user_id = ? AND event_id = ? AND kind = 'voucher' AND promotion_id = ?")
       .get(userId, eventId, promotionId) as WalletRow | undefined;
@@ -434,6 +436,11 @@ export class Store {
   /** Marks the entry used at `at`; false when it had been used already (by this call's rival too). */
   markUsed(entryId: number, at: number): boolean {
     return this.prepare('UPDATE wallet SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, entryId).changes === 1;
+  }
+
+  /** How many entries have been used since `from` (Unix seconds). */
+  countUsedSince(from: number): number {
+    return (this.prepare('SELECT COUNT(*) AS n FROM wallet WHERE used_at >= ?').get(from) as { n: number }).n;
   }
 
   deleteWalletEntry(entryId: number): void {

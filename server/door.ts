@@ -3,7 +3,7 @@
 // silent message on the push stream), and add a notification to the log.
 import type { Store, WalletRow } from './db';
 import { parseId } from './protocol/common';
-import { timeText } from './time';
+import { nightStart, timeText } from './time';
 
 export type EntryRef =
   | { code: string }
@@ -13,6 +13,17 @@ export type EntryRef =
 export interface EntryScope {
   scope: 'list' | 'voucher';
   scope_id: string;
+}
+
+/** What the door staff read off an entry: whose it is, for how many, and what it gives. */
+export interface EntryFacts {
+  first_name: string;
+  last_name: string;
+  /** The places of a guest list; a promotion is for one. */
+  persons: number;
+  /** The promotion's title; null for a guest list. */
+  promotion: string | null;
+  event_title: string;
 }
 
 export interface DoorResult {
@@ -28,7 +39,10 @@ export interface DoorResult {
     already_used: boolean;
     /** When the door used it, Unix seconds. */
     used_at: number;
-  } & EntryScope;
+  } & EntryScope &
+    EntryFacts;
+  /** Entries used since the club's night began (this one included). */
+  tonight: number;
 }
 
 function scopeOf(entry: WalletRow): EntryScope {
@@ -43,13 +57,30 @@ export function entryUsedData(entry: EntryScope): Record<string, string> {
   return { silent: ENTRY_USED, scope: entry.scope, scope_id: entry.scope_id };
 }
 
+function factsOf(store: Store, entry: WalletRow): EntryFacts {
+  const user = store.userById(entry.user_id);
+  const promotion = entry.promotion_id === null ? undefined : store.promotionById(entry.promotion_id);
+  return {
+    first_name: user?.first_name ?? '',
+    last_name: user?.last_name ?? '',
+    persons: entry.kind === 'list' ? Number(entry.list_num) || 1 : 1,
+    promotion: entry.kind === 'list' ? null : (promotion?.title ?? ''),
+    event_title: store.eventById(entry.event_id)?.title ?? '',
+  };
+}
+
+/** How many entries the door has let in tonight. */
+export function usedTonight(store: Store, now: number): number {
+  return store.countUsedSince(nightStart(now));
+}
+
 function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
   if ('code' in ref) return store.walletEntryByCode(ref.code.trim());
   const userId = parseId(ref.user_id);
   const eventId = parseId(ref.event_id);
   const scopeId = parseId(ref.scope_id);
   if (userId === undefined || eventId === undefined || scopeId === undefined) return undefined;
-  if (ref.scope === 'voucher') return store.voucherEntry(userId, eventId, scopeId);
+  if (ref.scope === 'voucher') return store.promotionEntry(userId, eventId, scopeId);
   const entry = store.walletEntryById(scopeId);
   return entry && entry.kind === 'list' && entry.user_id === userId && entry.event_id === eventId ? entry : undefined;
 }
@@ -57,13 +88,23 @@ function findEntry(store: Store, ref: EntryRef): WalletRow | undefined {
 /** Marks the entry used; a second mark changes nothing and tells when the first was made. */
 export function markEntryUsed(store: Store, ref: EntryRef, now: number): DoorResult {
   const entry = findEntry(store, ref);
-  if (!entry) return { ok: false, status: 404, message: 'no wallet entry matches' };
+  if (!entry) return { ok: false, status: 404, message: 'no wallet entry matches', tonight: usedTonight(store, now) };
   // The update itself decides, so two scans at once cannot both count as the first.
   const marked = store.markUsed(entry.id, now);
   const usedAt = marked ? now : (store.walletEntryById(entry.id)?.used_at ?? entry.used_at ?? now);
-  const described = { id: entry.id, kind: entry.kind, user_id: entry.user_id, event_id: entry.event_id, already_used: !marked, used_at: usedAt, ...scopeOf(entry) };
-  if (!marked) return { ok: false, status: 409, message: `già usato alle ${timeText(usedAt)}`, entry: described };
-  return { ok: true, status: 200, message: 'entry marked as used', entry: described };
+  const described = {
+    id: entry.id,
+    kind: entry.kind,
+    user_id: entry.user_id,
+    event_id: entry.event_id,
+    already_used: !marked,
+    used_at: usedAt,
+    ...scopeOf(entry),
+    ...factsOf(store, entry),
+  };
+  const tonight = usedTonight(store, now);
+  if (!marked) return { ok: false, status: 409, message: `già usato alle ${timeText(usedAt)}`, entry: described, tonight };
+  return { ok: true, status: 200, message: 'entry marked as used', entry: described, tonight };
 }
 
 /** Longest notification title and text, in characters (a push shows far less). */

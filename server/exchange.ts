@@ -10,8 +10,10 @@ import { messages } from './protocol/messages';
 export type Access =
   /** The two scripts: the phone app (no Origin) and the web app of this origin or of an allowed one. */
   | 'app'
-  /** The door and the office: this machine only, never a web page. */
+  /** The office: this machine only, never a web page. */
   | 'machine'
+  /** The door: this machine's tool, or the door scanner page with the door secret (over https from a phone). */
+  | 'door'
   /** Pictures, pages, the web build: anyone. */
   | 'public';
 

@@ -4,7 +4,7 @@
 // queue refuses at once, and a job whose client has hung up is dropped before it starts.
 import { Worker } from 'node:worker_threads';
 
-import { PASSWORD_KEY_LENGTH, type Derive, type ScryptCost, scryptMaxmem } from './secrets';
+import { type Derive, PASSWORD_KEY_LENGTH, type ScryptCost, scryptMaxmem } from './secrets';
 
 export interface HashingLimits {
   /** Hashes made at once (each takes 128 MiB at OWASP's cost). */

@@ -1,37 +1,43 @@
 // The HTTP side of the club server: one table maps each path to its handler and to who may
 // call it; the limits below keep one client from holding the server.
+import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
 
 import type { ServerConfig } from './config';
 import { ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
 import type { Store } from './db';
+import { answerDoorPage, DOOR_USE_PATH, isDoorPagePath } from './doorPage';
 import { type Exchange, HttpRefusal, type Route, sendRefusal } from './exchange';
-import { checkAccess, corsHeaders, isMachineCaller, loopbackOrigins, type Origins } from './guard';
+import { checkAccess, corsHeaders, isStaffCaller, loopbackOrigins, type Origins } from './guard';
 import { type HashingLimits, PasswordHasher } from './hashing';
 import { type Log, standardOutputLog } from './log';
 import { pagesByPath } from './pages';
-import { ClubResponse } from './response';
 import { answerEventPicture, EVENT_PICTURES } from './pictures/answer';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
 import { SharedAnswers } from './protocol/sharedAnswers';
 import { socialProofsFrom } from './protocol/socialProof';
-import { defaultSignInLimits, type SignInLimits, SignInLimiter, SignUpLimiter } from './protocol/throttle';
-import { answerOfficePush, answerPushStream, HEARTBEAT_MS, OFFICE_PUSH_PATH, PushHub, PUSH_STREAM_PATH } from './push';
+import { defaultSignInLimits, SignInLimiter, type SignInLimits, SignUpLimiter } from './protocol/throttle';
+import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
+import { HEARTBEAT_MS, PushHub } from './pushHub';
 import { radioRoutes } from './radio';
+import { ClubResponse } from './response';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { newDoorSecret } from './secrets';
 import { answerStatic, commonHeaders, sendPage } from './web';
 
-export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
 export type { Access, Exchange, Route } from './exchange';
+export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
 
 /** Every path the server answers, and who may call it. The web build answers the rest. */
 export const routes: readonly Route[] = [
   { path: ACCOUNT_SCRIPT, access: 'app', handle: answerAccount },
   { path: SERVICE_SCRIPT, access: 'app', handle: answerService },
-  { path: '/door/use', access: 'machine', handle: answerDoor },
+  { path: DOOR_USE_PATH, access: 'door', handle: answerDoor },
+  // The door scanner's page, from its build (SOLVERA_DOOR_ROOT).
+  { path: isDoorPagePath, access: 'public', handle: (exchange) => answerDoorPage(exchange, exchange.ctx.config.doorRoot) },
   { path: '/office/notify', access: 'machine', handle: answerOffice },
   { path: OFFICE_PUSH_PATH, access: 'machine', handle: answerOfficePush },
   // The web app's push stream: same origin, open as long as the page listens.
@@ -71,8 +77,8 @@ export const defaultLimits: ServerLimits = {
 };
 
 /** What a request of this route holds while it is answered. */
-function holdingOf(route: Route, req: IncomingMessage, doorSecret: string): Use {
-  if (route.access === 'machine' && isMachineCaller(req, doorSecret)) return 'machine';
+function holdingOf(route: Route, req: IncomingMessage, origins: Origins, doorSecret: string): Use {
+  if (isStaffCaller(req, route.access, origins, doorSecret)) return 'machine';
   return route.streaming ? 'stream' : 'request';
 }
 
@@ -94,7 +100,7 @@ export interface ClubServerOptions {
 }
 
 export interface ClubServer {
-  server: http.Server;
+  server: http.Server | https.Server;
   /** What the door and office tools must send (the setting, or one made at start). */
   doorSecret: string;
   /** The server's connections, for benchmarks and tests. */
@@ -175,7 +181,8 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   const limits = { ...defaultLimits, ...options.limits };
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const log = options.log ?? standardOutputLog();
-  let origin = config.publicUrl ?? `http://${config.host}:${config.port}`;
+  const scheme = config.tls ? 'https' : 'http';
+  let origin = config.publicUrl ?? `${scheme}://${config.host}:${config.port}`;
   let own: string[] = [origin];
   const origins: Origins = { own: () => own, allowed: config.corsOrigins };
   const doorSecret = config.doorSecret ?? newDoorSecret();
@@ -218,7 +225,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     try {
       exchange.url = requestUrl(req.url);
       const route = routeFor(exchange.url.pathname, served, webRoot);
-      exchange.release = connections.admit(req.socket, holdingOf(route, req, doorSecret));
+      exchange.release = connections.admit(req.socket, holdingOf(route, req, origins, doorSecret));
       if (!exchange.release) {
         res.setHeader('Connection', 'close');
         res.setHeader('Retry-After', '10');
@@ -234,18 +241,20 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     }
   }
 
-  const server = http.createServer(
-    {
-      ServerResponse: ClubResponse,
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      // How often Node looks for requests past their time limit.
-      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
-    },
-    handle,
-  );
+  const serverOptions: http.ServerOptions<typeof IncomingMessage, typeof ClubResponse> = {
+    ServerResponse: ClubResponse,
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // How often Node looks for requests past their time limit.
+    connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+  };
+  // With a certificate, https only; the handshake must be over within the headers' time.
+  const server = config.tls
+    ? https.createServer({ ...serverOptions, cert: readFileSync(config.tls.cert), key: readFileSync(config.tls.key), handshakeTimeout: limits.headersTimeoutMs }, handle)
+    : http.createServer(serverOptions, handle);
   server.timeout = limits.idleTimeoutMs;
-  server.on('connection', (socket) => connections.connected(socket));
+  // Requests come on the socket the handshake opened, so that is the one counted.
+  server.on(config.tls ? 'secureConnection' : 'connection', (socket: Socket) => connections.connected(socket));
   // A malformed request line or header, or a request past its time limit: answer plainly
   // (when the socket still takes it) and keep serving.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
@@ -266,8 +275,8 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
           server.off('error', reject);
           const address = server.address() as AddressInfo;
           const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-          origin = config.publicUrl ?? `http://${shown}:${address.port}`;
-          own = [...new Set([origin, ...loopbackOrigins(address.port)])];
+          origin = config.publicUrl ?? `${scheme}://${shown}:${address.port}`;
+          own = [...new Set([origin, ...loopbackOrigins(address.port, scheme)])];
           resolve(origin);
         });
       });

@@ -1,6 +1,9 @@
 // `npm run server`: the local club server on its own. Settings: see server/config.ts.
-import { loadConfig } from './config';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import { startClub } from './club';
+import { loadConfig } from './config';
 import { radioLoop } from './radio';
 
 async function main(): Promise<void> {
@@ -11,6 +14,8 @@ async function main(): Promise<void> {
   console.log(`Solvera club server listening on ${club.origin}`);
   console.log(config.dbFile ? `database: ${config.dbFile}` : 'database: fresh demo data in memory');
   if (config.webRoot) console.log(`web build: ${config.webRoot}`);
+  const doorBuilt = existsSync(path.join(config.doorRoot, 'index.html'));
+  console.log(doorBuilt ? `door scanner: ${club.origin}/door/` : 'door scanner: not built (npm run build:door)');
   // Made for this run: the door and office tools need it (SOLVERA_DOOR_SECRET) to be answered.
   if (!config.doorSecret) console.log(`door secret: ${club.doorSecret}`);
 

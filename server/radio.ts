@@ -4,40 +4,11 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
+import type { RadioSettings } from './config';
 import { type Exchange, HttpRefusal, type Route } from './exchange';
 import { radioPicture } from './pictures';
 import { messages } from './protocol/messages';
 import { sendPicture } from './web';
-
-export interface RadioSettings {
-  streamPath: string;
-  coverPath: string;
-  artworkPath: string;
-}
-
-export const defaultRadioSettings: RadioSettings = {
-  streamPath: '/radio/stream.mp3',
-  coverPath: '/bin/img/radio_cover.png',
-  artworkPath: '/bin/img/radio.png',
-};
-
-function pathOf(address: string | undefined, fallback: string): string {
-  if (!address) return fallback;
-  try {
-    return new URL(address).pathname;
-  } catch {
-    return fallback;
-  }
-}
-
-/** The paths of the app's radio addresses: the server answers them whatever host the app names. */
-export function radioSettingsFrom(values: Record<string, string | undefined>): RadioSettings {
-  return {
-    streamPath: pathOf(values.EXPO_PUBLIC_RADIO_STREAM_URL, defaultRadioSettings.streamPath),
-    coverPath: pathOf(values.EXPO_PUBLIC_RADIO_PICTURE_URL, defaultRadioSettings.coverPath),
-    artworkPath: pathOf(values.EXPO_PUBLIC_RADIO_ARTWORK_URL, defaultRadioSettings.artworkPath),
-  };
-}
 
 const SAMPLE_RATE = 44100;
 const KBPS = 128;

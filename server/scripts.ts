@@ -1,11 +1,11 @@
 // Route handlers of the two scripts and of the door and office endpoints.
-import { addNotification, entryRefFrom, entryUsedData, markEntryUsed } from './door';
+import { addNotification, entryRefFrom, entryUsedData, markEntryUsed, usedTonight } from './door';
 import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, readMachineBody, sendJson } from './exchange';
+import { sendPrepared } from './preparedAnswer';
 import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
 import { service, serviceFlags } from './protocol/service';
-import { sendPrepared } from './preparedAnswer';
 import { authoriseService } from './protocol/sessions';
 import { sendSilentPush } from './push';
 import { sameSecret } from './secrets';
@@ -89,8 +89,12 @@ export function answerService(exchange: Exchange): Promise<void> | void {
   sendAnswer(exchange, answer);
 }
 
-/** The door marks a wallet entry as used. */
+/** The door marks a wallet entry as used; asked with GET, it tells how many it has let in tonight. */
 export async function answerDoor(exchange: Exchange): Promise<void> {
+  if (exchange.req.method === 'GET') {
+    sendJson(exchange.res, 200, { ok: true, tonight: usedTonight(exchange.ctx.store, exchange.ctx.now()) });
+    return;
+  }
   const body = await readMachineBody(exchange.req);
   const ref = entryRefFrom(body);
   if (typeof ref === 'string') throw new HttpRefusal(400, ref);

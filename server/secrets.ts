@@ -1,6 +1,6 @@
 // Passwords, session tokens and door codes. Passwords are kept as salted scrypt hashes;
 // session tokens are kept only as their SHA-256, so a copy of the database opens no session.
-import { createHash, hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, hash, randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 export interface ScryptCost {
   N: number;

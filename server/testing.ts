@@ -5,12 +5,13 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { loadConfig, type ServerConfig } from './config';
 import { type Club, startClub } from './club';
+import { loadConfig, type ServerConfig } from './config';
 import { doorSecretHeader } from './guard';
 import { defaultLimits, type ServerLimits } from './http';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './http';
-import { PUSH_STREAM_PATH, type StreamedPush } from './push';
+import { PUSH_STREAM_PATH } from './push';
+import type { StreamedPush } from './pushHub';
 
 export interface TestClub {
   club: Club;

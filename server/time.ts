@@ -75,3 +75,11 @@ export function clubMoment(from: number, days: number, hour: number, minute = 0)
   }
   return guess;
 }
+
+/** The club's evening turns into the next one at noon: entries used after midnight still count for the night before. */
+const NIGHT_TURNS_AT_HOUR = 12;
+
+/** The Unix time the club's current night began: noon of today, or of yesterday before noon. */
+export function nightStart(unixSeconds: number): number {
+  return clubMoment(unixSeconds, clubTime(unixSeconds).hour < NIGHT_TURNS_AT_HOUR ? -1 : 0, NIGHT_TURNS_AT_HOUR);
+}

@@ -108,7 +108,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   }
 }
 
-function contentTypeOf(file: string): string {
+export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -5,10 +5,11 @@ import { type ComponentType, type ReactElement, useEffect } from 'react';
 
 import { type AppModels, createAppModels, ModelsProvider } from '@/app/models';
 import { appNavigatorKey, appRouteObserver } from '@/app/navigation';
-import { routeTable, type StackScreen, stackScreens } from '@/app/routes';
-import { endSessionOnRefusal } from '@/app/sessionRefusalHandler';
+import { type StackScreen, stackScreens } from '@/app/routeNames';
 import { MessageBarHost } from '@/app/ui/messageBar';
 import { BirthdayPickerHost } from '@/app/ui/pickBirthday';
+import { routeTable } from '@/shell/routes';
+import { endSessionOnRefusal } from '@/shell/sessionRefusalHandler';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 

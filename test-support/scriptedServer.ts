@@ -1,5 +1,6 @@
 // A tiny HTTP server on 127.0.0.1 for tests: it records every request and answers through
-// a handler the test scripts. Point the app's request layer at it with useServerBaseUrl.
+// a handler the test scripts. withScriptedServer gives a test file one, with the app's
+// requests pointed at it; pointRequestsAt points them at any address.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -114,9 +115,6 @@ export function pointRequestsAt(url: string): () => void {
   setServerBaseUrlForTests(url);
   return () => setServerBaseUrlForTests();
 }
-
-/** The same as pointRequestsAt (the lint rule for hooks flags this name inside callbacks). */
-export const useServerBaseUrl = pointRequestsAt;
 
 /**
  * Jest helper: one scripted server for the test file, its requests and handler reset

@@ -1,29 +1,32 @@
 // One setup for every test: the device adapters are replaced by the in-memory fakes of
 // test-support/fakes, emptied before each test. The app's console lines are kept, not
 // printed (consoleCapture.ts), and a console.error fails the test.
-import { failOnConsoleErrors, forgetConsoleLines, installConsoleCapture } from './consoleCapture';
-import * as pendingClickFake from './fakes/pendingClick';
-import * as audioFake from './fakes/audio';
-import * as pushFake from './fakes/push';
-import * as preferencesFake from './fakes/preferences';
-import * as secureStoreFake from './fakes/secureStore';
-import * as browserFake from './fakes/browser';
-import * as brightnessFake from './fakes/brightness';
-import * as keepAwakeFake from './fakes/keepAwake';
-import * as connectivityFake from './fakes/connectivity';
-import * as datePickerFake from './fakes/datePicker';
-import * as signInFake from './fakes/signIn';
-import * as shareFake from './fakes/share';
-import * as sqliteFake from './fakes/sqlite';
-import * as imagePickerFake from './fakes/imagePicker';
-import * as actionSheetFake from './fakes/actionSheet';
-import * as storeReviewFake from './fakes/storeReview';
-import * as urlLauncherFake from './fakes/urlLauncher';
-import * as appInfoFake from './fakes/appInfo';
-import * as hapticsFake from './fakes/haptics';
 import './nodeFetch';
 
 import { configure } from '@testing-library/react-native/pure';
+
+import { failOnConsoleErrors, forgetConsoleLines, installConsoleCapture } from './consoleCapture';
+import * as actionSheetFake from './fakes/actionSheet';
+import * as appInfoFake from './fakes/appInfo';
+import * as audioFake from './fakes/audio';
+import * as brightnessFake from './fakes/brightness';
+import * as browserFake from './fakes/browser';
+import * as calendarFake from './fakes/calendar';
+import * as connectivityFake from './fakes/connectivity';
+import * as datePickerFake from './fakes/datePicker';
+import * as hapticsFake from './fakes/haptics';
+import * as imagePickerFake from './fakes/imagePicker';
+import * as keepAwakeFake from './fakes/keepAwake';
+import * as mapsFake from './fakes/maps';
+import * as pendingClickFake from './fakes/pendingClick';
+import * as preferencesFake from './fakes/preferences';
+import * as pushFake from './fakes/push';
+import * as secureStoreFake from './fakes/secureStore';
+import * as shareFake from './fakes/share';
+import * as signInFake from './fakes/signIn';
+import * as sqliteFake from './fakes/sqlite';
+import * as storeReviewFake from './fakes/storeReview';
+import * as urlLauncherFake from './fakes/urlLauncher';
 
 jest.mock('@/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
@@ -54,6 +57,8 @@ jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
+jest.mock('@/platform/calendar', () => require('./fakes/calendar'));
+jest.mock('@/platform/maps', () => require('./fakes/maps'));
 
 installConsoleCapture();
 
@@ -85,6 +90,8 @@ beforeEach(async () => {
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
+  calendarFake.calendarControl.reset();
+  mapsFake.mapsControl.reset();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();

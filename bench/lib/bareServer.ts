@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { projectRoot } from '../../server/config';
-import { startProcess, type ServerProcess } from './clubProcess';
+import { type ServerProcess,startProcess } from './clubProcess';
 
 export interface RecordedAnswer {
   status: number;

@@ -1,7 +1,7 @@
 // Chromium for the browser benchmarks: a fresh context per run (nothing cached), the CPU
 // slowed the way a mid-range phone is, and what the page's thread did recorded from the
 // very start of the page.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/lib/chromium.mjs';
 import { startClubProcess } from '../../scripts/lib/clubProcess.mjs';
@@ -82,10 +82,10 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A club server child process on a free loopback port, on the given database and web build. */
-export async function startServer(webRoot: string, dbFile = ':memory:'): Promise<{ origin: string; stop(): Promise<unknown> }> {
+/** A club server child process on a free loopback port, on the given database and web build; `env` adds settings. */
+export async function startServer(webRoot: string, dbFile = ':memory:', env: Record<string, string> = {}): Promise<{ origin: string; stop(): Promise<unknown> }> {
   const server = startClubProcess({
-    env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: dbFile, SOLVERA_WEB_ROOT: webRoot, SOLVERA_PUBLIC_URL: '' },
+    env: { PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: dbFile, SOLVERA_WEB_ROOT: webRoot, SOLVERA_PUBLIC_URL: '', ...env },
     onLine: () => undefined,
   });
   const origin = (await server.origin) as string;

@@ -49,11 +49,16 @@ export async function promotionOf(request: APIRequestContext, club: Club, guest:
   const door: DoorArgs = { user_id: guest.userId, event_id: event.id, scope: 'voucher', scope_id: offered.voucher_id };
   return {
     eventId: event.id,
-    voucherId: offered.voucher_id,
+    promotionId: offered.voucher_id,
     /** What the door staff name the entry by, once obtained. */
     door,
     async obtain() {
       expect((await service('add_voucher', { user_id: guest.userId, event_id: event.id, voucher_id: offered.voucher_id })).success).toBe(true);
+    },
+    /** The QR picture (base64 PNG) of the obtained promotion, as the server issued it. */
+    async qrcode(): Promise<string> {
+      const wallet = (await service('get_vouchers', { user_id: guest.userId })) as { voucher_id: string; event_id: string; qrcode: string }[];
+      return wallet.find((entry) => entry.voucher_id === offered.voucher_id && entry.event_id === event.id)!.qrcode;
     },
   };
 }

@@ -27,6 +27,17 @@ async function forgetAppSession(request: APIRequestContext, club: Club, guest: {
   }
 }
 
+/**
+ * Signs in and waits for the tab shell's one version check (made 3 seconds after it finds a
+ * connection, with the session), so that a session the server forgets afterwards is refused
+ * first where the test looks for it, not by that check.
+ */
+async function logInPastVersionCheck(page: Page, guest: { email: string; password: string }) {
+  const versionChecked = page.waitForResponse((response) => response.url().includes('flag=check_version'));
+  await logIn(page, guest);
+  await versionChecked;
+}
+
 async function openEvent(page: Page, title: string) {
   await page.getByRole('tab', { name: /^Eventi/ }).click();
   // The click finds the card again should the list redraw it meanwhile.
@@ -45,7 +56,7 @@ test('a session the server no longer knows ends with its words on the login scre
   const guest = await newAccount(request, club);
   await (await promotionOf(request, club, guest, 'Hip Hop Arena', 'Drink omaggio')).obtain();
   // The app signs in with a session of its own; the server is then told to refuse it.
-  await logIn(page, guest);
+  await logInPastVersionCheck(page, guest);
   await page.getByRole('tab', { name: /^My Solvera/ }).click();
   await expect(wallet(page)).toHaveCount(1);
   await forgetAppSession(request, club, guest);
@@ -68,7 +79,7 @@ test('a session the server no longer knows ends with its words on the login scre
 
 test('a reload after the server forgot the session says so instead of landing silently on the welcome screen', async ({ page, request, club }) => {
   const guest = await newAccount(request, club);
-  await logIn(page, guest);
+  await logInPastVersionCheck(page, guest);
   await forgetAppSession(request, club, guest);
   await page.reload();
   await expect(page.getByRole('alert').filter({ hasText: SESSION_REFUSED })).toBeVisible();

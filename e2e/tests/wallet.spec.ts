@@ -97,7 +97,7 @@ test('the door uses an open entry: the view closes by itself, the card goes and 
   await expectQrShown(entryView(page));
   await checkA11y(page, { allow: [BADGE_IN_TAB_NAME] });
 
-  const door = await club.door({ user_id: account.userId, event_id: drink.eventId, scope: 'voucher', scope_id: drink.voucherId });
+  const door = await club.door({ user_id: account.userId, event_id: drink.eventId, scope: 'voucher', scope_id: drink.promotionId });
   expect(door.ok).toBe(true);
   await expect(entryView(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(1);
@@ -168,7 +168,7 @@ test('unreachable club server: a reload shows the local copy, with the entry jus
   // Used at the door while its view is open.
   await cards(page).filter({ hasText: 'DRINK OMAGGIO' }).click();
   await expect(entryView(page)).toBeVisible();
-  await club.door({ user_id: account.userId, event_id: drink.eventId, scope: 'voucher', scope_id: drink.voucherId });
+  await club.door({ user_id: account.userId, event_id: drink.eventId, scope: 'voucher', scope_id: drink.promotionId });
   await expect(entryView(page)).toHaveCount(0);
 
   // The club's scripts and the probe address stop answering; the app's own files still load.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { root } from './env.mjs';
 
-const LISTENING = /listening on (http:\/\/\S+)/;
+const LISTENING = /listening on (https?:\/\/\S+)/;
 
 /**
  * Starts the server with `env` added to this process's environment. Resolves with its

@@ -42,7 +42,8 @@ export function appSettingsFor(origin, { sameOrigin = false } = {}) {
   return settings;
 }
 
-function newestChange(file) {
+/** When `file`, or anything in it (but packages and tests), last changed. */
+export function newestChange(file) {
   if (!existsSync(file)) return 0;
   const info = statSync(file);
   if (!info.isDirectory()) return info.mtimeMs;

@@ -50,3 +50,14 @@ it.each([
 ])('refuses to start with $message', ({ env, file, message }) => {
   expect(() => loadConfig(env, projectWith({ '.env.example': file ?? example }))).toThrow(message);
 });
+
+it.each([
+  { name: 'neither file', env: {}, tls: undefined },
+  { name: 'both files', env: { SOLVERA_TLS_CERT: '/etc/solvera/cert.pem', SOLVERA_TLS_KEY: '/etc/solvera/key.pem' }, tls: { cert: '/etc/solvera/cert.pem', key: '/etc/solvera/key.pem' } },
+])('answers https with $name: $tls', ({ env, tls }) => {
+  expect(loadConfig(env, projectWith({ '.env.example': example })).tls).toEqual(tls);
+});
+
+it.each([{ SOLVERA_TLS_CERT: '/etc/solvera/cert.pem' }, { SOLVERA_TLS_KEY: '/etc/solvera/key.pem' }])('refuses half of the https setting: %j', (env) => {
+  expect(() => loadConfig(env, projectWith({ '.env.example': example }))).toThrow('SOLVERA_TLS_CERT and SOLVERA_TLS_KEY go together');
+});

@@ -2,8 +2,8 @@
 // every operation a guest's evening takes, then the refusals the app must read, and which
 // session may act on a user.
 import { DataService } from '@/api/DataService';
-import type { EventRecord, VoucherRecord } from '@/api/records';
-import { DecodingError, SessionRefusedError } from '@/api/response';
+import type { EventRecord, VoucherRecord } from '@/records';
+import { DecodingError, SessionRefusedError } from '@/records/response';
 import { clearSession, saveSession } from '@/storage/session';
 
 import { pointRequestsAt } from '../../test-support/scriptedServer';
@@ -73,15 +73,15 @@ describe('a guest evening, operation by operation', () => {
       state.promotions = offered.map((promotion) => promotion.voucher_id);
     }],
     ['guest list', async () => {
-      const answer = await service.joinGuestList(state.userId, state.event.id);
+      const answer = await service.joinGuestList(String(state.userId), state.event.id);
       expect(answer).toMatchObject({ success: true, list_id: expect.anything(), qrcode: expect.stringMatching(PNG_BASE64) });
     }],
     ['first promotion', async () => {
-      const answer = await service.requestVoucher(String(state.userId), state.event.id, state.promotions[0]);
+      const answer = await service.claimPromotion(String(state.userId), state.event.id, state.promotions[0]);
       expect(answer).toMatchObject({ success: true, qrcode: expect.stringMatching(PNG_BASE64) });
     }],
     ['second promotion', async () => {
-      expect(await service.requestVoucher(String(state.userId), state.event.id, state.promotions[1])).toMatchObject({ success: true });
+      expect(await service.claimPromotion(String(state.userId), state.event.id, state.promotions[1])).toMatchObject({ success: true });
     }],
     ['detail after', async () => {
       const detail = await service.fetchEvent(state.event.id, String(state.userId));
@@ -89,7 +89,7 @@ describe('a guest evening, operation by operation', () => {
       expect(detail.voucher!.filter((promotion) => state.promotions.includes(promotion.voucher_id)).map((p) => p.request)).toEqual([true, true]);
     }],
     ['wallet', async () => {
-      state.wallet = await service.fetchVouchers(state.userId);
+      state.wallet = await service.fetchVouchers(String(state.userId));
       expect(state.wallet.map((entry) => [entry.voucher_name === 'LISTA', entry.list_num])).toEqual([[false, ''], [false, ''], [true, '1']]);
       expect(state.wallet.every((entry) => entry.can_delete && PNG_BASE64.test(entry.qrcode ?? ''))).toBe(true);
       expect(entryOf('list')).toMatchObject({ bg_color: 'yellow', voucher_id: '', event_id: state.event.id, name: 'Nina', lastname: 'Sala' });
@@ -98,7 +98,7 @@ describe('a guest evening, operation by operation', () => {
       expect((await service.fetchVoucherCount(String(state.userId))).count).toBe(3);
     }],
     ['alive before the door', async () => {
-      expect(await service.checkVoucherAlive(state.userId, entryOf('list'))).toMatchObject({ success: false });
+      expect(await service.checkVoucherAlive(String(state.userId), entryOf('list'))).toMatchObject({ success: false });
     }],
     ['the door scans the list entry', async () => {
       const list = entryOf('list');
@@ -106,16 +106,16 @@ describe('a guest evening, operation by operation', () => {
       expect(door.status).toBe(200);
     }],
     ['alive after the door', async () => {
-      expect(await service.checkVoucherAlive(state.userId, entryOf('list'))).toEqual({ success: true });
+      expect(await service.checkVoucherAlive(String(state.userId), entryOf('list'))).toEqual({ success: true });
     }],
     ['redeem', async () => {
       const voucher = entryOf('voucher', state.promotions[0]);
-      expect(await service.redeemVoucher(state.userId, voucher)).toMatchObject({ success: true });
-      expect(await service.checkVoucherAlive(state.userId, voucher)).toEqual({ success: true });
+      expect(await service.redeemVoucher(String(state.userId), voucher)).toMatchObject({ success: true });
+      expect(await service.checkVoucherAlive(String(state.userId), voucher)).toEqual({ success: true });
     }],
     ['delete', async () => {
-      expect(await service.deleteVoucher(state.userId, entryOf('voucher', state.promotions[1]))).toMatchObject({ success: true });
-      expect(await service.fetchVouchers(state.userId)).toEqual([]);
+      expect(await service.deleteVoucher(String(state.userId), entryOf('voucher', state.promotions[1]))).toMatchObject({ success: true });
+      expect(await service.fetchVouchers(String(state.userId))).toEqual([]);
       expect((await service.fetchVoucherCount(String(state.userId))).count).toBe(0);
     }],
     ['notifications', async () => {
@@ -133,7 +133,7 @@ describe('a guest evening, operation by operation', () => {
     }],
     ['update profile', async () => {
       const answer = await service.updateProfile({
-        first_name: 'Nina', last_name: 'Sala', gender: 'female', birthday: '1995-01-02', location: 'Lecco', picture: 'iVBORw0KGgo=', email, user_id: state.userId,
+        first_name: 'Nina', last_name: 'Sala', gender: 'female', birthday: '1995-01-02', location: 'Lecco', picture: 'iVBORw0KGgo=', email, user_id: String(state.userId),
       });
       expect(answer).toMatchObject({ success: true, data: { location: 'Lecco', picture_base64: 'iVBORw0KGgo=', email } });
     }],
@@ -141,7 +141,7 @@ describe('a guest evening, operation by operation', () => {
       expect(await service.checkSession(String(state.userId), state.token)).toEqual({ success: true });
     }],
     ['delete account', async () => {
-      expect(await service.deleteAccount(state.userId, state.token)).toMatchObject({ success: true });
+      expect(await service.deleteAccount(String(state.userId), state.token)).toMatchObject({ success: true });
       // The app hears the session refused in the server's words.
       await expect(service.checkSession(String(state.userId), state.token)).rejects.toBeInstanceOf(SessionRefusedError);
       expect(await service.signIn(email, 'segreta123', '')).toMatchObject({ success: false });
@@ -215,12 +215,12 @@ describe('only a user\'s own session acts on that user', () => {
     await club.service('add_user_list', { user_id: owner, event_id: event, list_num: '1' });
     for (const promotion of promotions.slice(0, 2)) await club.service('add_voucher', { user_id: owner, event_id: event, voucher_id: String(promotion.id) });
     await saveSession(users.owner.id, users.owner.token, club.now() + 3600);
-    wallet = await service.fetchVouchers(users.owner.id);
+    wallet = await service.fetchVouchers(String(users.owner.id));
     expect(wallet).toHaveLength(3);
   });
 
   const ownerId = () => users.owner.id;
-  const profile = (location: string) => ({ first_name: 'Lia', last_name: 'owner', gender: '', birthday: '', location, picture: '', email: 'owner.sessioni@example.it', user_id: ownerId() });
+  const profile = (location: string) => ({ first_name: 'Lia', last_name: 'owner', gender: '', birthday: '', location, picture: '', email: 'owner.sessioni@example.it', user_id: String(ownerId()) });
   const refusedEnvelope = { success: false, html: SESSION_REFUSED };
 
   it.each<{ operation: string; call: () => Promise<unknown>; granted: (answer: unknown) => void; refused: (outcome: Promise<unknown>) => Promise<void>; unchanged?: () => void }>([
@@ -232,21 +232,21 @@ describe('only a user\'s own session acts on that user', () => {
     },
     {
       operation: 'add_user_list',
-      call: () => service.joinGuestList(ownerId(), laterEvent),
+      call: () => service.joinGuestList(String(ownerId()), laterEvent),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
       unchanged: () => expect(store().listEntry(ownerId(), Number(laterEvent))).toBeUndefined(),
     },
     {
       operation: 'add_voucher',
-      call: () => service.requestVoucher(String(ownerId()), laterEvent, String(store().promotions(Number(laterEvent))[0].id)),
+      call: () => service.claimPromotion(String(ownerId()), laterEvent, String(store().promotions(Number(laterEvent))[0].id)),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
       unchanged: () => expect(store().heldPromotionIds(ownerId(), Number(laterEvent)).size).toBe(0),
     },
     {
       operation: 'get_vouchers',
-      call: () => service.fetchVouchers(ownerId()),
+      call: () => service.fetchVouchers(String(ownerId())),
       granted: (answer) => expect((answer as VoucherRecord[]).length).toBeGreaterThanOrEqual(3),
       refused: (outcome) => expect(outcome).rejects.toBeInstanceOf(DecodingError),
     },
@@ -258,23 +258,23 @@ describe('only a user\'s own session acts on that user', () => {
     },
     {
       operation: 'voucher_alive',
-      call: () => service.checkVoucherAlive(ownerId(), entry('list')),
+      call: () => service.checkVoucherAlive(String(ownerId()), entry('list')),
       granted: (answer) => expect(answer).toEqual({ success: false }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
     },
     {
       operation: 'update_voucher',
-      call: () => service.redeemVoucher(ownerId(), entry('redeem')),
+      call: () => service.redeemVoucher(String(ownerId()), entry('redeem')),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
-      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('redeem').voucher_id))!.used_at).toBeNull(),
+      unchanged: () => expect(store().promotionEntry(ownerId(), Number(event), Number(entry('redeem').voucher_id))!.used_at).toBeNull(),
     },
     {
       operation: 'del_voucher',
-      call: () => service.deleteVoucher(ownerId(), entry('delete')),
+      call: () => service.deleteVoucher(String(ownerId()), entry('delete')),
       granted: (answer) => expect(answer).toMatchObject({ success: true }),
       refused: (outcome) => expect(outcome).resolves.toEqual(refusedEnvelope),
-      unchanged: () => expect(store().voucherEntry(ownerId(), Number(event), Number(entry('delete').voucher_id))).toBeDefined(),
+      unchanged: () => expect(store().promotionEntry(ownerId(), Number(event), Number(entry('delete').voucher_id))).toBeDefined(),
     },
     {
       operation: 'check_version',

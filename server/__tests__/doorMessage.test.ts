@@ -7,7 +7,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import { OFFICE_PUSH_PATH } from '../push';
-import type { StreamedPush } from '../push';
+import type { StreamedPush } from '../pushHub';
 import { listenToPushes, type PushListener, startTestClub, type TestClub } from '../testing';
 import { timeText } from '../time';
 

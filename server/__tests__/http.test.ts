@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // What any request gets: refusals for malformed or unauthorised requests (and the server
 // keeps serving), a log without secrets, the web build with the headers its page needs.
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

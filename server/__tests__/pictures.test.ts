@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 
 import { renderEventPicture } from '../pictures/eventPicture';
-import { PictureVariants, pictureFormatFor, pictureWidthFor } from '../pictures/variants';
+import { pictureFormatFor, PictureVariants, pictureWidthFor } from '../pictures/variants';
 import { qrPngBase64 } from '../qr';
 import { rawRequest, startTestClub, type TestClub } from '../testing';
 

@@ -4,7 +4,8 @@ import { execFile } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { OFFICE_PUSH_PATH, PushHub, PUSH_STREAM_PATH, STREAM_BACKLOG_BYTES, type StreamAnswer } from '../push';
+import { OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from '../push';
+import { PushHub, STREAM_BACKLOG_BYTES, type StreamAnswer } from '../pushHub';
 import { listenToPushes, startTestClub, type TestClub } from '../testing';
 
 const officePush = (club: TestClub, body: unknown, headers: Record<string, string> = {}) =>

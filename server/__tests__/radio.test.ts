@@ -3,7 +3,8 @@
 // which the server's time limits leave alone, and the radio's two pictures.
 import http from 'node:http';
 
-import { radioLoop, radioSettingsFrom, splitFrames } from '../radio';
+import { radioSettingsFrom } from '../config';
+import { radioLoop, splitFrames } from '../radio';
 import { startTestClub, type TestClub } from '../testing';
 
 const LIMIT_MS = 300;

@@ -90,7 +90,7 @@ describe('guest lists and promotions', () => {
     const first = await club.service('add_voucher', params);
     expect(first.json).toMatchObject({ success: true });
     expect(isPngBase64(first.json.qrcode)).toBe(true);
-    const entry = club.club.store.voucherEntry(Number(user), 5, promotion.id)!;
+    const entry = club.club.store.promotionEntry(Number(user), 5, promotion.id)!;
     expect(entry.code).toMatch(/^SLV-[A-Za-z0-9_-]{16}$/);
     // Opaque: 16 random characters, nothing spelled out of the user, event or promotion.
     expect(entry.code).not.toContain(`${user}-5`);
@@ -163,7 +163,7 @@ describe('wallet and door', () => {
   });
 
   it.each([
-    { name: 'a request that is not POST', init: { method: 'GET' }, status: 405 },
+    { name: 'a request that is neither POST nor GET', init: { method: 'PUT' }, status: 405 },
     { name: 'a body that is not JSON', init: { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'code=1' }, status: 415 },
     { name: 'a code no entry has', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":"SLV-nessuno"}' }, status: 404 },
     { name: 'neither code nor ids', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"scope":"list"}' }, status: 400 },

@@ -5,7 +5,7 @@
 import { type Exchange, sendRefusal } from '../exchange';
 import { messages } from '../protocol/messages';
 import { eventDrawing } from './index';
-import { contentTypeOf, PictureVariants, pictureFormatFor, pictureWidthFor } from './variants';
+import { contentTypeOf, pictureFormatFor, PictureVariants, pictureWidthFor } from './variants';
 
 export const EVENT_PICTURES = '/images/events/';
 

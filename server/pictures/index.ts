@@ -1,6 +1,6 @@
 // Pictures the server hands out: one per event and the radio's two, drawn on first request and kept.
 import type { Store } from '../db';
-import { renderEventPicture, type PictureStyle, type Rgb } from './eventPicture';
+import { type PictureStyle, renderEventPicture, type Rgb } from './eventPicture';
 import type { Drawing } from './variants';
 
 const palettes: [Rgb, Rgb][] = [

@@ -5,8 +5,8 @@ import { HashQueueFull } from '../hashing';
 import { type Derive, hashPassword, needsRehash, newSessionToken, sameSecret, tokenHash, verifyPassword } from '../secrets';
 import { type Answer, type Body, type ClubContext, field, limitLength, optionalField, param, parseId, Refusal, type RequestInfo } from './common';
 import { messages } from './messages';
+import { authoriseAccount, sessionOwner,SESSIONS_PER_USER } from './sessions';
 import type { Verdict } from './socialProof';
-import { authoriseAccount, SESSIONS_PER_USER, sessionOwner } from './sessions';
 
 const NAME_MAX = 100;
 /** Base64 of a 500 x 500 picture with room to spare; the account script takes 1 MiB bodies. */

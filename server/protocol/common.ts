@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 import type { PasswordHasher } from '../hashing';
 import type { PreparedAnswer } from '../preparedAnswer';
-import type { PushHub } from '../push';
+import type { PushHub } from '../pushHub';
 import { messages } from './messages';
 import type { SharedAnswers } from './sharedAnswers';
 import type { SocialProofs } from './socialProof';

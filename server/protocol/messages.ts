@@ -10,10 +10,12 @@ export const messages = {
   tooLarge: 'Richiesta troppo grande.',
   internal: 'Si è verificato un errore, riprova più tardi.',
   notFound: 'Pagina non trovata.',
+  doorPageMissing: 'Il lettore della porta non è ancora stato preparato: esegui npm run build:door.',
   notJson: 'La richiesta deve essere in formato JSON.',
   foreignOrigin: 'Richiesta non consentita da questa pagina.',
   busy: 'Troppe connessioni aperte. Riprova tra poco.',
-  machineOnly: 'the door and office endpoints answer only the tools of this machine that send the door secret (SOLVERA_DOOR_SECRET)',
+  machineOnly:
+    'the door and office endpoints answer only the tools of this machine that send the door secret (SOLVERA_DOOR_SECRET), and the door its scanner page (/door/) with the secret, over https from another device',
 
   wrongCredentials: 'Email o password non corretti.',
   invalidEmail: 'Inserisci un indirizzo e-mail valido.',

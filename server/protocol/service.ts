@@ -192,7 +192,7 @@ async function addVoucher(ctx: ClubContext, query: URLSearchParams): Promise<Ans
   const promotion = promotionId === undefined ? undefined : ctx.store.promotionById(promotionId);
   if (!promotion || promotion.event_id !== event.id) throw new Refusal(messages.promotionNotFound);
   if (promotion.expired !== 0) throw new Refusal(messages.promotionExpired);
-  if (ctx.store.voucherEntry(user.id, event.id, promotion.id)) throw new Refusal(messages.promotionHeld);
+  if (ctx.store.promotionEntry(user.id, event.id, promotion.id)) throw new Refusal(messages.promotionHeld);
   const code = newDoorCode();
   const qrcode = await qrPngBase64(code);
   try {
@@ -260,7 +260,7 @@ function scopedEntry(ctx: ClubContext, query: URLSearchParams): WalletRow | unde
   const scope = param(query, 'scope');
   if (scope !== 'list' && scope !== 'voucher') throw new Refusal(messages.badRequest + ' ("scope")', 400);
   if (userId === undefined || scopeId === undefined || eventId === undefined) return undefined;
-  if (scope === 'voucher') return ctx.store.voucherEntry(userId, eventId, scopeId);
+  if (scope === 'voucher') return ctx.store.promotionEntry(userId, eventId, scopeId);
   const entry = ctx.store.walletEntryById(scopeId);
   return entry && entry.kind === 'list' && entry.user_id === userId && entry.event_id === eventId ? entry : undefined;
 }
@@ -281,7 +281,7 @@ function updateVoucher(ctx: ClubContext, query: URLSearchParams): Answer {
 
 function delVoucher(ctx: ClubContext, query: URLSearchParams): Answer {
   const userId = parseId(param(query, 'user_id'));
-  const voucherText = param(query, 'voucher_id');
+  const promotionText = param(query, 'voucher_id');
   const eventId = parseId(param(query, 'event_id'));
   const listText = param(query, 'list_id');
   let entry: WalletRow | undefined;
@@ -291,8 +291,8 @@ function delVoucher(ctx: ClubContext, query: URLSearchParams): Answer {
       const found = listId === undefined ? undefined : ctx.store.walletEntryById(listId);
       entry = found && found.kind === 'list' && found.user_id === userId && found.event_id === eventId ? found : undefined;
     } else {
-      const promotionId = parseId(voucherText);
-      entry = promotionId === undefined ? undefined : ctx.store.voucherEntry(userId, eventId, promotionId);
+      const promotionId = parseId(promotionText);
+      entry = promotionId === undefined ? undefined : ctx.store.promotionEntry(userId, eventId, promotionId);
     }
   }
   if (!entry) throw new Refusal(messages.entryNotFound);

@@ -3,12 +3,18 @@
 // (the database's catalogue version), the origin written into picture addresses, and the
 // clock, as far as the answer depends on it. Nothing that names one user is ever kept here.
 import { PreparedAnswer } from '../preparedAnswer';
-import type { ClubContext } from './common';
 
 /** The moments (Unix seconds, both included) an answer holds between, as far as the clock goes. */
 export interface Window {
   from: number;
   until: number;
+}
+
+/** What a kept answer's holding is checked against (the club's context has all of it). */
+export interface AnswerSources {
+  store: { catalogueVersion(): number };
+  origin(): string;
+  now(): number;
 }
 
 export interface Made {
@@ -40,7 +46,7 @@ export class SharedAnswers {
   ) {}
 
   /** The answer kept for `key` while it holds, else the one `make` makes now (kept when it fits). */
-  answer(ctx: ClubContext, key: string, make: () => Made): PreparedAnswer {
+  answer(ctx: AnswerSources, key: string, make: () => Made): PreparedAnswer {
     // Read before anything is made: a change while making leaves the answer under the older version.
     const version = ctx.store.catalogueVersion();
     const origin = ctx.origin();

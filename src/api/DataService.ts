@@ -1,18 +1,16 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { createListDecoder } from '@/platform/listDecoder';
-import * as database from '@/storage/database';
+import { entryScope, type EventRecord, type NotificationRecord, type UserId, type VoucherRecord } from '@/records';
+import { createDecoders, type ListKind } from '@/records/decoderCore';
+import { decodeEventRecord } from '@/records/decoders';
+import { type ApiResponse, DecodingError, ServerError } from '@/records/response';
 import { readToken } from '@/storage/session';
 
-import { type City, loadCityList } from './cityList';
-import { createDecoders, type ListKind } from './decoderCore';
-import { decodeEventRecord } from './decoders';
-import { entryScope, type EventRecord, type NotificationRecord, type UserAnswer, type UserRecord, type VoucherRecord } from './records';
 import { accountUrl, type Answer, type Fields, get, parseJson, post, readEnvelope, serviceUrl } from './request';
-import { type ApiResponse, DecodingError, ServerError } from './response';
 import { failOnSessionRefusal } from './sessionRefusal';
 
-// Every server operation and every local-database statement, one method each. Stateless:
-// screens make their own.
+// Every server operation, one method each; the local rows are the storage layer's
+// (src/storage/database). Stateless: the app shares the one instance `dataService`.
 
 export const EVENT_LOAD_FAILED = 'Failed to load event data';
 
@@ -79,13 +77,13 @@ async function list<T>(kind: ListKind, flag: string, params: Fields): Promise<T[
   return decodeList<T>(kind, await get(serviceUrl(flag, params)));
 }
 
-/** "scope" and "scope_id" of an entry: its guest list when it has one, else its voucher. */
-function scopeParams(userId: number, voucher: VoucherRecord): Fields {
-  const { scope, scopeId } = entryScope(voucher);
+/** "scope" and "scope_id" of a wallet entry: its guest list when it has one, else its promotion. */
+function scopeParams(userId: UserId, entry: VoucherRecord): Fields {
+  const { scope, scopeId } = entryScope(entry);
   return [
     ['user_id', userId],
     ['scope_id', scopeId],
-    ['event_id', voucher.event_id],
+    ['event_id', entry.event_id],
     ['scope', scope],
   ];
 }
@@ -159,7 +157,7 @@ export class DataService {
   }
 
   /** "user_optional_data". */
-  async completeProfile(fields: { user_id: string; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
+  async completeProfile(fields: { user_id: UserId; email: string; gender: string; birthday: string; location: string }): Promise<ApiResponse> {
     const token = await storedToken();
     const answer = await post('user_optional_data', [
       ['user_id', fields.user_id],
@@ -182,7 +180,7 @@ export class DataService {
     location: string;
     picture: string;
     email: string;
-    user_id: number;
+    user_id: UserId;
   }): Promise<ApiResponse> {
     const token = await storedToken();
     const answer = await post('user_update', [
@@ -204,18 +202,18 @@ export class DataService {
    * "user_logout": the server ends that one session. An addition to the club's protocol;
    * the local logout never waits for it nor depends on its answer.
    */
-  logOut(userId: string, token: string): Promise<ApiResponse> {
+  logOut(userId: UserId, token: string): Promise<ApiResponse> {
     return enveloped(post('user_logout', [['user_id', userId], ['user_token', token], appToken()]));
   }
 
   // Account script, GET (no API key).
   /** "user_alive"; an absent user id goes out as the word null. */
-  async checkSession(userId: string | undefined, token: string): Promise<ApiResponse> {
+  async checkSession(userId: UserId | undefined, token: string): Promise<ApiResponse> {
     return sessionEnvelope(await get(accountUrl('user_alive', [['user_id', userId ?? 'null'], ['user_token', token]])), token);
   }
 
   /** "user_del". */
-  async deleteAccount(userId: number, token: string): Promise<ApiResponse> {
+  async deleteAccount(userId: UserId, token: string): Promise<ApiResponse> {
     return sessionEnvelope(await get(accountUrl('user_del', [['user_id', userId], ['user_token', token]])), token);
   }
 
@@ -224,8 +222,11 @@ export class DataService {
     return list<EventRecord>('events', 'get_events', [['status', 'new'], ['type', 'all'], ['start', ''], ['limit', '']]);
   }
 
-  /** "get_event": one event object; any status but 200 fails with "Failed to load event data". */
-  async fetchEvent(eventId: string, userId: string): Promise<EventRecord> {
+  /**
+   * "get_event": one event object; any status but 200 fails with "Failed to load event data".
+   * A guest's user id is the empty text.
+   */
+  async fetchEvent(eventId: string, userId: UserId): Promise<EventRecord> {
     const token = await storedToken();
     const answer = await get(serviceUrl('get_event', [['user_id', userId], ['event_id', eventId], ['user_token', token]]));
     if (answer.status !== 200) {
@@ -236,44 +237,44 @@ export class DataService {
   }
 
   /** "add_user_list", always for one person. */
-  joinGuestList(userId: number, eventId: string): Promise<ApiResponse> {
+  joinGuestList(userId: UserId, eventId: string): Promise<ApiResponse> {
     return userCall('add_user_list', [['user_id', userId], ['event_id', eventId], ['list_num', 1]]);
   }
 
-  /** "add_voucher". */
-  requestVoucher(userId: string, eventId: string, voucherId: string): Promise<ApiResponse> {
-    return userCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', voucherId]]);
+  /** "add_voucher": obtains one of an event's promotions, by its id (the wire's "voucher_id"). */
+  claimPromotion(userId: UserId, eventId: string, promotionId: string): Promise<ApiResponse> {
+    return userCall('add_voucher', [['user_id', userId], ['event_id', eventId], ['voucher_id', promotionId]]);
   }
 
-  async fetchVouchers(userId: number): Promise<VoucherRecord[]> {
+  async fetchVouchers(userId: UserId): Promise<VoucherRecord[]> {
     const token = await storedToken();
     const answer = await get(serviceUrl('get_vouchers', [['user_id', userId], ['user_token', token]]));
     failOnRefusedInstead(answer, token);
     return decodeList<VoucherRecord>('vouchers', answer);
   }
 
-  /** "get_voucher_count": read "count"; "success" is not read. */
-  fetchVoucherCount(userId: string): Promise<ApiResponse> {
-    return userCall('get_voucher_count', [['user_id', userId]], false);
+  /** "get_voucher_count": read "count"; "success" is not read. An absent user id goes out as the word null. */
+  fetchVoucherCount(userId: UserId | undefined): Promise<ApiResponse> {
+    return userCall('get_voucher_count', [['user_id', userId ?? 'null']], false);
   }
 
   /** "voucher_alive": true once the entry has been used at the door. */
-  checkVoucherAlive(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
-    return userCall('voucher_alive', scopeParams(userId, voucher));
+  checkVoucherAlive(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
+    return userCall('voucher_alive', scopeParams(userId, entry));
   }
 
   /** "update_voucher": marks the entry as used. */
-  redeemVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
-    return userCall('update_voucher', scopeParams(userId, voucher));
+  redeemVoucher(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
+    return userCall('update_voucher', scopeParams(userId, entry));
   }
 
   /** "del_voucher": the entry's three ids as stored, empty texts included. */
-  deleteVoucher(userId: number, voucher: VoucherRecord): Promise<ApiResponse> {
+  deleteVoucher(userId: UserId, entry: VoucherRecord): Promise<ApiResponse> {
     return userCall('del_voucher', [
       ['user_id', userId],
-      ['voucher_id', voucher.voucher_id],
-      ['event_id', voucher.event_id],
-      ['list_id', voucher.list_id],
+      ['voucher_id', entry.voucher_id],
+      ['event_id', entry.event_id],
+      ['list_id', entry.list_id],
     ]);
   }
 
@@ -282,76 +283,16 @@ export class DataService {
     return list<NotificationRecord>('notifications', 'get_notifications', [['user_id', 'null']]);
   }
 
-  /** "check_version"; the platform is always sent as "android". */
-  checkVersion(userId: string, version: string, osVersion: number | string): Promise<ApiResponse> {
+  /** "check_version"; the platform is always sent as "android". An absent user id goes out as the word null. */
+  checkVersion(userId: UserId | undefined, version: string, osVersion: number | string): Promise<ApiResponse> {
     return userCall('check_version', [
-      ['user_id', userId],
+      ['user_id', userId ?? 'null'],
       ['version', version],
       ['platform', 'android'],
       ['os_version', osVersion],
     ]);
   }
-
-  // Packaged data.
-  /** The town list of the town picker, read once per process. */
-  loadCityList(): Promise<City[]> {
-    return loadCityList();
-  }
-
-  // Local database.
-  async openDatabase(): Promise<void> {
-    await database.openDatabase();
-  }
-
-  insertUser(answer: UserAnswer): Promise<void> {
-    return database.insertUser(answer);
-  }
-
-  /** From the "data" object of a successful "user_update" answer. */
-  updateUserProfile(data: ApiResponse): Promise<void> {
-    return database.updateUserProfile(data);
-  }
-
-  /** From a successful "user_optional_data" answer. */
-  updateUserOptionalData(answer: ApiResponse): Promise<void> {
-    return database.updateUserOptionalData(answer);
-  }
-
-  /** The logged-in user, or undefined when no user is stored. */
-  readUser(): Promise<UserRecord | undefined> {
-    return database.readUser();
-  }
-
-  deleteAllLocalData(): Promise<void> {
-    return database.deleteAllLocalData();
-  }
-
-  deleteAllVouchers(): Promise<void> {
-    return database.deleteAllVouchers();
-  }
-
-  insertVoucher(voucher: VoucherRecord): Promise<void> {
-    return database.insertVoucher(voucher);
-  }
-
-  readVouchers(): Promise<VoucherRecord[]> {
-    return database.readVouchers();
-  }
-
-  /** The whole wallet copy at once, in one transaction. */
-  replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
-    return database.replaceVouchers(vouchers);
-  }
-
-  insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
-    return database.insertVoucherFirst(voucher);
-  }
-
-  deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
-    return database.deleteVoucherRow(voucher);
-  }
-
-  countVouchers(): Promise<number | undefined> {
-    return database.countVouchers();
-  }
 }
+
+/** The one instance the app uses; every operation reads what it needs when it is called. */
+export const dataService = new DataService();

@@ -2,7 +2,7 @@
 // type without a charset is read as UTF-8 when the bytes are valid UTF-8 (JSON's own
 // encoding, what servers send in practice) and as ISO-8859-1 otherwise, so that a server
 // that really sends Latin-1 still reads right.
-import { DecodingError } from './response';
+import { DecodingError } from '@/records/response';
 
 const CHUNK = 8192;
 

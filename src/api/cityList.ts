@@ -1,7 +1,8 @@
 // The packaged town list (assets/data/city.json): an array of objects, each with the
 // town's name under "c", in the order the picker lists them.
+import { DecodingError } from '@/records/response';
+
 import { readBundledCityList } from './bundledCityList';
-import { DecodingError } from './response';
 
 /** One town of the list. */
 export interface City {

@@ -1,10 +1,10 @@
 // How every server call is formed, bounded in time and decoded. The operations themselves
 // are one line each in DataService.
-import { config } from '@/app/config';
+import { config } from '@/config';
 import { httpFetch } from '@/platform/http';
+import { type ApiResponse, ConnectionError, DecodingError } from '@/records/response';
 
 import { decodeBody } from './bodyText';
-import { type ApiResponse, ConnectionError, DecodingError } from './response';
 
 export const ACCOUNT_SCRIPT = '/admin/bin/system/ck/app/ck_user_kestrix.php';
 export const SERVICE_SCRIPT = '/admin/bin/system/ck/app/ck_service_kestrix.php';

@@ -2,7 +2,7 @@
 // started afresh): "success" false with these words, HTTP 403 on the operations that act on
 // one user (200 on "user_alive", whose answer is the check itself). The app ends the session
 // on it; this module only recognises it and tells whoever listens.
-import { type ApiResponse, SessionRefusedError } from './response';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 
 /** The server's words for a session it no longer knows. */
 export const SESSION_REFUSAL_HTML = "Sessione scaduta: effettua di nuovo l'accesso.";

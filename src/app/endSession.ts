@@ -1,15 +1,11 @@
-import type { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { pushClient } from '@/platform/push';
+import { deleteAllLocalData } from '@/storage/database';
 import { clearSession, readToken, readUserId } from '@/storage/session';
 
 import { setLoggedIn } from './loginState';
 import type { AppModels } from './models';
 import { resetToStack } from './navigation';
-
-export interface EndSessionContext {
-  service: DataService;
-  models: AppModels;
-}
 
 export interface EndSessionOptions {
   /** Only the session of this token ends: a later session (a new login meanwhile) stays. */
@@ -27,12 +23,12 @@ export interface EndSessionOptions {
  * check and a session the server no longer knows. Fails, changing nothing, only when the
  * stored session cannot be removed. Resolves false when `token` is no longer the stored one.
  */
-export async function endSession({ service, models }: EndSessionContext, options: EndSessionOptions = {}): Promise<boolean> {
+export async function endSession(models: AppModels, options: EndSessionOptions = {}): Promise<boolean> {
   if (options.token !== undefined && (await readToken()) !== options.token) return false;
   await clearSession();
   pushClient.renewSubscription();
   try {
-    await service.deleteAllLocalData();
+    await deleteAllLocalData();
   } catch (error) {
     // The session is already gone: the user must not stay logged in because of the tables.
     console.warn('end session: local data not deleted', error);
@@ -48,11 +44,11 @@ export async function endSession({ service, models }: EndSessionContext, options
  * "Esci": the server is asked to end the session too, without waiting for it (offline, a
  * failure or a slow answer changes nothing here), then the session ends on this device.
  */
-export async function logOut(context: EndSessionContext): Promise<void> {
+export async function logOut(models: AppModels): Promise<void> {
   const userId = await readUserId();
   const token = await readToken();
   if (userId !== undefined && token !== undefined) {
-    context.service.logOut(userId, token).catch((error: unknown) => console.warn('logout: the server was not told', error));
+    dataService.logOut(userId, token).catch((error: unknown) => console.warn('logout: the server was not told', error));
   }
-  await endSession(context);
+  await endSession(models);
 }

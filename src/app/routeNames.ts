@@ -1,4 +1,4 @@
-import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
+import type { EventRecord, UserId, UserRecord, VoucherRecord } from '@/records';
 
 /** Every named route of the app. Any other name opens the welcome screen. */
 export const routeNames = [
@@ -33,7 +33,7 @@ export interface EventArguments {
 
 /** The wallet entry view: whose entry, their picture, and the entry itself. */
 export interface WalletEntryArguments {
-  user_id: number;
+  user_id: UserId;
   user_picture: string;
   record: VoucherRecord;
 }

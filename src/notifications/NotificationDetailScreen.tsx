@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { RouteParams } from '@/app/routes';
+import type { RouteParams } from '@/app/routeNames';
 import { colors } from '@/app/theme';
 
 const secondaryText = 'rgba(255, 255, 255, 0.7)';

@@ -1,14 +1,14 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import type { NotificationRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { NotificationRecord } from '@/records';
 
 // Dates and messages in the secondary colour of a dark page.
 const secondaryText = 'rgba(255, 255, 255, 0.7)';
@@ -44,18 +44,17 @@ const Divider = () => <View style={styles.divider} />;
  * The notifications the club has sent, as the server keeps them: fetched when the screen
  * opens online and again on every reconnection; nothing of it is stored.
  */
-export function NotificationLogScreen({ service: given }: { service?: DataService }) {
-  const service = useMemo(() => given ?? new DataService(), [given]);
+export function NotificationLogScreen() {
   const log = useLatestLoad<NotificationRecord[]>();
   const { run } = log;
 
   const fetchWhenConnected = useCallback(
     (connected: boolean) => {
-      if (connected) run(() => service.fetchNotifications());
+      if (connected) run(() => dataService.fetchNotifications());
     },
-    [run, service],
+    [run],
   );
-  const retry = useCallback(() => run(() => service.fetchNotifications(), { afresh: true }), [run, service]);
+  const retry = useCallback(() => run(() => dataService.fetchNotifications(), { afresh: true }), [run]);
   const { offline } = useConnectivity({ onProbe: fetchWhenConnected, onChange: fetchWhenConnected });
 
   const { settled } = log;

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addNoticeOnce, enableNotificationsNotice, useModels } from '@/app/models';
+import { pushOptedInIfKnown } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { ModalDialog } from '@/app/ui/ModalDialog';
 import { type PermissionStatus, pushClient } from '@/platform/push';
 
 import { attemptPushStep } from './push';
-import { pushOptedInIfKnown } from './pushState';
 
 /** Sends the user to the system settings, where a refused permission can be given after all. */
 function PermissionDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {

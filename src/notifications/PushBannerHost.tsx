@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
-import { pushClient, type PushBanner } from '@/platform/push';
+import { type PushBanner,pushClient } from '@/platform/push';
 
 /**
  * Where a push shows inside the page (the browser build): the latest one, until it is tapped

@@ -1,14 +1,15 @@
-import type { EventRecord } from '@/api/records';
-import { config } from '@/app/config';
 import { navigatorReachable, pushNamed } from '@/app/navigation';
+import { listenWithStoredSession } from '@/app/pushState';
+import { takeSilentMessage } from '@/app/silentMessages';
+import { config } from '@/config';
 import { pendingClickStore } from '@/platform/pendingClick';
 import { pushClient } from '@/platform/push';
-import { readToken, readUserId } from '@/storage/session';
+import type { EventRecord } from '@/records';
 
 // The app's side of push: start the client, keep foreground notifications visible, and turn
 // a tap on a notification that names an event into that event's page, also when the tap is
 // what started the app. A silent message (additional data only) is never shown: the app acts
-// on it, as on the door's word that an entry has been used.
+// on it, as on the door's word that an entry has been used (src/app/silentMessages.ts).
 
 /** Under this key the pending-click store holds false, or the payload of a tap still to open. */
 export const PENDING_CLICK_KEY = 'loadCommunityOnLoad';
@@ -25,53 +26,6 @@ const payloadKeys = {
   end_time: 'event_end_time',
   img: 'event_img',
 } as const;
-
-/** Under this key of the additional data a silent message says what it is. */
-export const SILENT_KEY = 'silent';
-const ENTRY_USED = 'entry_used';
-
-/** The door has used one of the user's entries, named as the entry view asks about it. */
-export interface EntryUsed {
-  scope: 'list' | 'voucher';
-  scope_id: string;
-}
-
-const entryUsedListeners = new Set<(message: EntryUsed) => void>();
-
-/**
- * Has the push client listen with the stored session (none when nobody is signed in): the
- * club server sends a user's silent messages only to a stream opened with that user's session.
- */
-export async function listenWithStoredSession(): Promise<void> {
-  try {
-    const [userId, token] = await Promise.all([readUserId(), readToken()]);
-    pushClient.listenWithSession(userId && token ? { userId, token } : undefined);
-  } catch (error) {
-    console.warn('push: session not handed to the client', error);
-  }
-}
-
-/**
- * Listens for the door's silent message while the caller wants it; the result stops listening.
- * The client then listens with the session of now, which a sign-in may have changed since start.
- */
-export function onEntryUsed(listener: (message: EntryUsed) => void): () => void {
-  entryUsedListeners.add(listener);
-  void listenWithStoredSession();
-  return () => {
-    entryUsedListeners.delete(listener);
-  };
-}
-
-/** Whether the notification is a silent message; the door's is handed to its listeners. */
-function takeSilent(data: unknown): boolean {
-  if (!isPayload(data) || typeof data[SILENT_KEY] !== 'string' || data[SILENT_KEY] === '') return false;
-  const { scope, scope_id: scopeId } = data;
-  if (data[SILENT_KEY] === ENTRY_USED && (scope === 'list' || scope === 'voucher') && typeof scopeId === 'string' && scopeId !== '') {
-    for (const listener of [...entryUsedListeners]) listener({ scope, scope_id: scopeId });
-  }
-  return true;
-}
 
 /** Runs one call of the push client; a failure is logged for the developer and goes no further. */
 export function attemptPushStep(what: string, step: () => void): void {
@@ -90,7 +44,7 @@ export function configurePush(): void {
     pushClient.addForegroundWillDisplayListener((event) => {
       // Shown as a system notification even while the app is open; a silent message never.
       event.preventDefault();
-      if (takeSilent(event.notification.additionalData)) return;
+      if (takeSilentMessage(event.notification.additionalData)) return;
       event.display();
     }),
   );

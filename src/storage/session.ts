@@ -1,6 +1,7 @@
-import { plainText } from '@/api/plainText';
 import { preferences } from '@/platform/preferences';
 import { secretStore } from '@/platform/secureStore';
+import type { UserId } from '@/records';
+import { plainText } from '@/records/plainText';
 
 // The login session: three keys written and removed together. The token is a secret and
 // goes to the platform's protected store; on the web that is the preferences store too.
@@ -30,12 +31,12 @@ export async function clearSession(): Promise<void> {
 }
 
 /** The stored user id, or absent. */
-export function readUserId(): Promise<string | undefined> {
+export function readUserId(): Promise<UserId | undefined> {
   return preferences.getString(USER_ID);
 }
 
 /** The stored user id, or the empty text when there is none. */
-export async function readStoredUserId(): Promise<string> {
+export async function readStoredUserId(): Promise<UserId> {
   return (await readUserId()) ?? '';
 }
 

@@ -3,7 +3,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import * as fc from 'fast-check';
 
 import { charsetOf, decodeBody, decodeUtf8, decodeUtf8ByHand } from '@/api/bodyText';
-import { DecodingError } from '@/api/response';
+import { DecodingError } from '@/records/response';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));

@@ -1,8 +1,7 @@
 import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
-import { ServerError, SessionRefusedError } from '@/api/response';
 import { onSessionRefused, type SessionRefusal } from '@/api/sessionRefusal';
-
+import type { VoucherRecord } from '@/records';
+import { ServerError, SessionRefusedError } from '@/records/response';
 import { clearSession, saveSession } from '@/storage/session';
 
 import { withScriptedServer } from '../../../test-support/scriptedServer';
@@ -37,7 +36,7 @@ const entry = (ids: Partial<VoucherRecord>): VoucherRecord => ({
   list_id: '',
   ...ids,
 });
-const voucherEntry = entry({ voucher_id: '5' });
+const promotionEntry = entry({ voucher_id: '5' });
 const listEntry = entry({ list_id: '12' });
 
 const service = (query: string) => `${SERVICE}?flag=${query}&key=${KEY}`;
@@ -52,36 +51,36 @@ describe('GET operations', () => {
     ['get_events', (api) => api.fetchEvents(), service('get_events&status=new&type=all&start=&limit=')],
     ['get_event', (api) => api.fetchEvent('230', '17'), ofUser('get_event&user_id=17&event_id=230')],
     ['get_event of a guest', (api) => clearSession().then(() => api.fetchEvent('230', '')), service('get_event&user_id=&event_id=230&user_token=')],
-    ['add_user_list', (api) => api.joinGuestList(17, '230'), ofUser('add_user_list&user_id=17&event_id=230&list_num=1')],
-    ['add_voucher', (api) => api.requestVoucher('17', '230', '5'), ofUser('add_voucher&user_id=17&event_id=230&voucher_id=5')],
-    ['get_vouchers', (api) => api.fetchVouchers(17), ofUser('get_vouchers&user_id=17')],
+    ['add_user_list', (api) => api.joinGuestList('17', '230'), ofUser('add_user_list&user_id=17&event_id=230&list_num=1')],
+    ['add_voucher', (api) => api.claimPromotion('17', '230', '5'), ofUser('add_voucher&user_id=17&event_id=230&voucher_id=5')],
+    ['get_vouchers', (api) => api.fetchVouchers('17'), ofUser('get_vouchers&user_id=17')],
     ['get_voucher_count', (api) => api.fetchVoucherCount('17'), ofUser('get_voucher_count&user_id=17')],
     [
       'voucher_alive for a voucher',
-      (api) => api.checkVoucherAlive(17, voucherEntry),
+      (api) => api.checkVoucherAlive('17', promotionEntry),
       ofUser('voucher_alive&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
       'voucher_alive for a list entry',
-      (api) => api.checkVoucherAlive(17, listEntry),
+      (api) => api.checkVoucherAlive('17', listEntry),
       ofUser('voucher_alive&user_id=17&scope_id=12&event_id=230&scope=list'),
     ],
     [
       'update_voucher for a voucher',
-      (api) => api.redeemVoucher(17, voucherEntry),
+      (api) => api.redeemVoucher('17', promotionEntry),
       ofUser('update_voucher&user_id=17&scope_id=5&event_id=230&scope=voucher'),
     ],
     [
       'update_voucher for a list entry',
-      (api) => api.redeemVoucher(17, listEntry),
+      (api) => api.redeemVoucher('17', listEntry),
       ofUser('update_voucher&user_id=17&scope_id=12&event_id=230&scope=list'),
     ],
-    ['del_voucher', (api) => api.deleteVoucher(17, voucherEntry), ofUser('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
+    ['del_voucher', (api) => api.deleteVoucher('17', promotionEntry), ofUser('del_voucher&user_id=17&voucher_id=5&event_id=230&list_id=')],
     ['get_notifications', (api) => api.fetchNotifications(), service('get_notifications&user_id=null')],
     ['check_version', (api) => api.checkVersion('17', '1.4.0', 34), ofUser('check_version&user_id=17&version=1.4.0&platform=android&os_version=34')],
     ['user_alive', (api) => api.checkSession('17', 'ab12'), `${ACCOUNT}?flag=user_alive&user_id=17&user_token=ab12`],
     ['user_alive without a stored id', (api) => api.checkSession(undefined, 'ab12'), `${ACCOUNT}?flag=user_alive&user_id=null&user_token=ab12`],
-    ['user_del', (api) => api.deleteAccount(17, 'ab12'), `${ACCOUNT}?flag=user_del&user_id=17&user_token=ab12`],
+    ['user_del', (api) => api.deleteAccount('17', 'ab12'), `${ACCOUNT}?flag=user_del&user_id=17&user_token=ab12`],
   ])('%s', async (_label, call, url) => {
     await call(new DataService());
     expect(scripted.server.requests.map((request) => [request.method, request.url])).toEqual([['GET', url]]);
@@ -158,7 +157,7 @@ describe('POST operations', () => {
           location: 'Roma',
           picture: 'AAA',
           email: 'a@b.it',
-          user_id: 42,
+          user_id: '42',
         }),
       {
         first_name: 'Anna',
@@ -205,11 +204,11 @@ describe('answers', () => {
   it('decodes a voucher list on the list decoder, in order', async () => {
     scripted.server.setHandler(() => ({
       body: [
-        { ...voucherEntry, voucher_id: 7, can_delete: true },
+        { ...promotionEntry, voucher_id: 7, can_delete: true },
         { ...listEntry, list_id: 12, list_num: '1' },
       ],
     }));
-    const records = await new DataService().fetchVouchers(17);
+    const records = await new DataService().fetchVouchers('17');
     expect(records.map((record) => [record.voucher_id, record.list_id, record.can_delete])).toEqual([
       ['7', '', true],
       ['', '12', false],
@@ -220,9 +219,9 @@ describe('answers', () => {
 describe('a server error', () => {
   it.each<[string, (api: DataService) => Promise<unknown>]>([
     ['user_alive', (api) => api.checkSession('17', SESSION)],
-    ['add_voucher', (api) => api.requestVoucher('17', '230', '5')],
+    ['add_voucher', (api) => api.claimPromotion('17', '230', '5')],
     ['user_signin', (api) => api.signIn('a@b.it', 'x', 'u')],
-    ['get_vouchers', (api) => api.fetchVouchers(17)],
+    ['get_vouchers', (api) => api.fetchVouchers('17')],
   ])('is no answer for %s, even with an envelope that says "success" false', async (_flag, call) => {
     scripted.server.setHandler(() => ({ status: 500, body: { success: false, html: 'Errore interno' } }));
     await expect(call(new DataService())).rejects.toBeInstanceOf(ServerError);
@@ -241,17 +240,17 @@ describe('the server refusing the session', () => {
 
   it.each<[string, number, (api: DataService) => Promise<unknown>]>([
     ['user_alive', 200, (api) => api.checkSession('17', SESSION)],
-    ['user_del', 403, (api) => api.deleteAccount(17, SESSION)],
-    ['user_update', 403, (api) => api.updateProfile({ first_name: 'a', last_name: 'b', gender: '', birthday: '', location: '', picture: '', email: '', user_id: 17 })],
+    ['user_del', 403, (api) => api.deleteAccount('17', SESSION)],
+    ['user_update', 403, (api) => api.updateProfile({ first_name: 'a', last_name: 'b', gender: '', birthday: '', location: '', picture: '', email: '', user_id: '17' })],
     ['user_optional_data', 403, (api) => api.completeProfile({ user_id: '17', email: '', gender: '', birthday: '', location: '' })],
     ['get_event', 403, (api) => api.fetchEvent('230', '17')],
-    ['add_user_list', 403, (api) => api.joinGuestList(17, '230')],
-    ['add_voucher', 403, (api) => api.requestVoucher('17', '230', '5')],
-    ['get_vouchers', 403, (api) => api.fetchVouchers(17)],
+    ['add_user_list', 403, (api) => api.joinGuestList('17', '230')],
+    ['add_voucher', 403, (api) => api.claimPromotion('17', '230', '5')],
+    ['get_vouchers', 403, (api) => api.fetchVouchers('17')],
     ['get_voucher_count (with "count" 0)', 403, (api) => api.fetchVoucherCount('17')],
-    ['voucher_alive', 403, (api) => api.checkVoucherAlive(17, voucherEntry)],
-    ['update_voucher', 403, (api) => api.redeemVoucher(17, voucherEntry)],
-    ['del_voucher', 403, (api) => api.deleteVoucher(17, voucherEntry)],
+    ['voucher_alive', 403, (api) => api.checkVoucherAlive('17', promotionEntry)],
+    ['update_voucher', 403, (api) => api.redeemVoucher('17', promotionEntry)],
+    ['del_voucher', 403, (api) => api.deleteVoucher('17', promotionEntry)],
     ['check_version', 403, (api) => api.checkVersion('17', '1.4.0', 34)],
   ])('is reported with the refused token by %s, and fails the call', async (flag, status, call) => {
     scripted.server.setHandler(() => ({ status, body: flag.startsWith('get_voucher_count') ? { ...refusal, count: 0 } : refusal }));
@@ -264,14 +263,14 @@ describe('the server refusing the session', () => {
     ['a server error', 500, refusal],
   ])('is not heard in a refusal with %s', async (_case, status, body) => {
     scripted.server.setHandler(() => ({ status, body }));
-    await new DataService().requestVoucher('17', '230', '5').catch(() => undefined);
+    await new DataService().claimPromotion('17', '230', '5').catch(() => undefined);
     expect(heard).toEqual([]);
   });
 
   it('is not heard from a guest, who has no session to lose', async () => {
     await clearSession();
     scripted.server.setHandler(() => ({ status: 403, body: refusal }));
-    await expect(new DataService().requestVoucher('', '230', '5')).resolves.toEqual(refusal);
+    await expect(new DataService().claimPromotion('', '230', '5')).resolves.toEqual(refusal);
     expect(heard).toEqual([]);
   });
 });

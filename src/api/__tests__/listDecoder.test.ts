@@ -6,11 +6,11 @@ import vm from 'node:vm';
 
 import * as fc from 'fast-check';
 
-import { createDecoders } from '@/api/decoderCore';
-import { decodeList, type ListKind } from '@/api/decoders';
-import { DecodingError } from '@/api/response';
 import type { CreateListDecoder, ListDecoder } from '@/platform/listDecoder/listDecoder.types';
 import { workerSource } from '@/platform/listDecoder/workerSource';
+import { createDecoders } from '@/records/decoderCore';
+import { decodeList, type ListKind } from '@/records/decoders';
+import { DecodingError } from '@/records/response';
 
 const event = { id: '1', title: 'Città', day: 'd', start_time: '', end_time: 'e', img: 'i', url: null, price: [{ title: 'a', price: '5' }], expired: false };
 const voucher = { name: 'a', lastname: 'b', voucher_name: 'c', bg_color: 'd', info: 'e', title: 'f', day: 'g', start_time: 'h', end_time: 'i', voucher_id: 7, event_id: '3', list_id: '', can_delete: 'true' };

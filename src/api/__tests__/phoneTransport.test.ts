@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DataService } from '@/api/DataService';
 import { ANSWER_LIMIT_BYTES } from '@/api/request';
-import { DecodingError } from '@/api/response';
+import { DecodingError } from '@/records/response';
 
 import { pointRequestsAt } from '../../../test-support/scriptedServer';
 

@@ -1,6 +1,6 @@
 import { DataService } from '@/api/DataService';
 import { ANSWER_LIMIT_BYTES } from '@/api/request';
-import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/api/response';
+import { CONNECTION_ERROR_MESSAGE, ConnectionError, DecodingError } from '@/records/response';
 
 import { pointRequestsAt, startScriptedServer, withScriptedServer } from '../../../test-support/scriptedServer';
 
@@ -17,7 +17,7 @@ const notification = (title: string) => ({
 
 describe('request forms', () => {
   it('ends a service request with the API key and sends the JSON content type on GET', async () => {
-    await new DataService().requestVoucher('17', '230', '5');
+    await new DataService().claimPromotion('17', '230', '5');
     const [request] = scripted.server.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(
@@ -45,7 +45,7 @@ describe('request forms', () => {
       location: 'Città',
       picture: '',
       email: 'a@b.it',
-      user_id: 42,
+      user_id: '42',
     });
     const [request] = scripted.server.requests;
     expect(request.method).toBe('POST');

@@ -4,12 +4,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DataService } from '@/api/DataService';
 import { logOut } from '@/app/endSession';
 import { createAppModels } from '@/app/models';
 import * as database from '@/storage/database';
 
-import { keepFilesIn, files } from '../../../test-support/fakes/sqlite';
+import { files,keepFilesIn } from '../../../test-support/fakes/sqlite';
 import { logInUser17, voucherRecord } from '../../../test-support/fixtures/wallet';
 import { withScriptedServer } from '../../../test-support/scriptedServer';
 
@@ -43,19 +42,18 @@ function bytesOnDisk(): string {
 }
 
 it.each(['DELETE', 'WAL'])('leaves neither the e-mail nor a QR picture in the file after a logout (journal mode %s)', async (mode) => {
-  const service = new DataService();
-  await service.openDatabase();
+  await database.openDatabase();
   files.get(database.DATABASE_FILE)!.pragma(`journal_mode = ${mode}`);
   await logInUser17({ user_email: EMAIL });
-  await service.replaceVouchers([voucherRecord({ qrcode: QR }), voucherRecord({ voucher_id: '6', qrcode: QR })]);
+  await database.replaceVouchers([voucherRecord({ qrcode: QR }), voucherRecord({ voucher_id: '6', qrcode: QR })]);
   // The test reads the right bytes: before the logout they are there.
   const before = bytesOnDisk();
   expect({ email: before.includes(EMAIL), qr: before.includes(QR) }).toEqual({ email: true, qr: true });
 
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await logOut({ service, models: createAppModels() });
+  await logOut(createAppModels());
 
-  expect(await service.readUser()).toBeUndefined();
+  expect(await database.readUser()).toBeUndefined();
   const after = bytesOnDisk();
   // The base64 text, and its first 48 characters alone (a part of a row left in a page).
   expect({ email: after.includes(EMAIL), qr: after.includes(QR.slice(0, 48)) }).toEqual({ email: false, qr: false });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { paletteColor } from '@/app/ui/palette';
 import { MessageBarHost, showMessage } from '@/app/ui/messageBar';
+import { paletteColor } from '@/app/ui/palette';
 
 function barTexts(): string[] {
   return screen.queryAllByRole('alert').map((bar) => bar.props.accessibilityLabel);

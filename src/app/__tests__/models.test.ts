@@ -5,7 +5,7 @@ import {
   VoucherCountModel,
   WalletModel,
 } from '@/app/models';
-import type { VoucherRecord } from '@/api/records';
+import type { VoucherRecord } from '@/records';
 
 function listening<M extends { subscribe(l: () => void): () => void }>(model: M) {
   const listener = jest.fn();
@@ -18,7 +18,7 @@ describe('NoticeListModel', () => {
     const notices = new NoticeListModel();
     notices.add(completeProfileNotice);
     notices.add(enableNotificationsNotice);
-    notices.add({ id: 1, text: completeProfileNotice.text });
+    notices.add({ id: completeProfileNotice.id, text: completeProfileNotice.text });
 
     notices.remove({ ...completeProfileNotice });
 

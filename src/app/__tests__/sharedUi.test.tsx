@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { completeProfileNotice } from '@/app/models';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
+import { completeProfileNotice } from '@/app/models';
 import { Base64Avatar } from '@/app/ui/Base64Avatar';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { openWebPage } from '@/app/ui/openWebPage';

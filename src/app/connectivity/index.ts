@@ -1,4 +1,4 @@
-export { ConnectivityWatcher, type ConnectionListener } from './ConnectivityWatcher';
+export { type ConnectionListener,ConnectivityWatcher } from './ConnectivityWatcher';
 export { InternetProbe } from './InternetProbe';
 export { type Connectivity, type ConnectivityOptions, useConnectivity } from './useConnectivity';
 export { connectivityWatcher } from './watcher';

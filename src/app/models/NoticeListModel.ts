@@ -1,4 +1,5 @@
-import { texts } from '../texts';
+import { texts } from '@/app/texts';
+
 import { Observable } from './Observable';
 
 /** A notice on the My tab. Notices are compared by value. */
@@ -7,9 +8,12 @@ export interface NoticeItem {
   readonly text: string;
 }
 
-export const completeProfileNotice: NoticeItem = Object.freeze({ id: 1, text: texts.notices.completeProfile });
+/** The ids of the app's own notices: the screens tell them apart by these. */
+export const noticeIds = { completeProfile: 1, enableNotifications: 2 } as const;
+
+export const completeProfileNotice: NoticeItem = Object.freeze({ id: noticeIds.completeProfile, text: texts.notices.completeProfile });
 export const enableNotificationsNotice: NoticeItem = Object.freeze({
-  id: 2,
+  id: noticeIds.enableNotifications,
   text: texts.notices.enableNotifications,
 });
 

@@ -1,5 +1,7 @@
-import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
+import { LatestLoad } from '@/app/latestLoad';
+import type { UserId, VoucherRecord } from '@/records';
+import { deleteVoucherRow, insertVoucherFirst, readVouchers, replaceVouchers } from '@/storage/database';
 
 import { Observable } from './Observable';
 
@@ -9,26 +11,22 @@ import { Observable } from './Observable';
  */
 export class WalletModel extends Observable {
   protected list: readonly VoucherRecord[] = [];
-  private lastLoad = 0;
-
-  constructor(private readonly service: DataService = new DataService()) {
-    super();
-  }
+  private readonly loads = new LatestLoad();
 
   get records(): readonly VoucherRecord[] {
     return this.list;
   }
 
   /** The user's wallet from the server; it becomes the list (without notifying) and is returned. */
-  loadFromServer(userId: number): Promise<VoucherRecord[]> {
-    return this.load(() => this.service.fetchVouchers(userId));
+  loadFromServer(userId: UserId): Promise<VoucherRecord[]> {
+    return this.load(() => dataService.fetchVouchers(userId));
   }
 
   /**
    * The wallet again from the server, after a change whose answer was lost: the list
    * becomes what the server holds, the screens hear of it, and so does the local copy.
    */
-  async reloadFromServer(userId: number): Promise<VoucherRecord[]> {
+  async reloadFromServer(userId: UserId): Promise<VoucherRecord[]> {
     const list = await this.loadFromServer(userId);
     if (this.list === list) this.notifyListeners();
     void this.replaceLocalCopy(list);
@@ -37,15 +35,15 @@ export class WalletModel extends Observable {
 
   /** The local copy; it becomes the list (without notifying) and is returned. */
   loadFromLocal(): Promise<VoucherRecord[]> {
-    return this.load(() => this.service.readVouchers());
+    return this.load(readVouchers);
   }
 
   // Loads may overlap (a probe and a connection change): an earlier one that settles later
   // must not put its older list back.
   private async load(read: () => Promise<VoucherRecord[]>): Promise<VoucherRecord[]> {
-    const mine = ++this.lastLoad;
+    const isLatest = this.loads.begin();
     const result = await read();
-    if (mine === this.lastLoad) this.list = result;
+    if (isLatest()) this.list = result;
     return result;
   }
 
@@ -67,7 +65,7 @@ export class WalletModel extends Observable {
    */
   replaceLocalCopy(list: readonly VoucherRecord[]): Promise<void> {
     const copy = [...list];
-    return this.writeLocal('replacing the local copy', () => this.service.replaceVouchers(copy));
+    return this.writeLocal('replacing the local copy', () => replaceVouchers(copy));
   }
 
   /**
@@ -76,7 +74,7 @@ export class WalletModel extends Observable {
    */
   addCreated(record: VoucherRecord): Promise<void> {
     this.insertFront(record);
-    return this.writeLocal('storing a new entry', () => this.service.insertVoucherFirst(record));
+    return this.writeLocal('storing a new entry', () => insertVoucherFirst(record));
   }
 
   /**
@@ -85,7 +83,7 @@ export class WalletModel extends Observable {
    */
   discard(record: VoucherRecord): Promise<void> {
     this.remove(record);
-    return this.writeLocal('removing a finished entry', () => this.service.deleteVoucherRow(record));
+    return this.writeLocal('removing a finished entry', () => deleteVoucherRow(record));
   }
 
   // The database runs its operations one after the other in the order they are asked for,

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
-import type { VoucherRecord } from '../../api/records';
+import type { VoucherRecord } from '@/records';
+
 import { type NoticeItem, NoticeListModel } from './NoticeListModel';
 import type { Observable } from './Observable';
 import { VoucherCountModel } from './VoucherCountModel';
@@ -10,8 +11,9 @@ export {
   addNoticeOnce,
   completeProfileNotice,
   enableNotificationsNotice,
-  NoticeListModel,
+  noticeIds,
   type NoticeItem,
+  NoticeListModel,
 } from './NoticeListModel';
 export { VoucherCountModel } from './VoucherCountModel';
 export { WalletModel } from './WalletModel';

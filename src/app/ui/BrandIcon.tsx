@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 /** The app's icon font and its glyphs. */
 export const ICON_FONT = 'FontAwesomePro';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { texts } from '../texts';
-import { colors, touchTarget } from '../theme';
+import { texts } from '@/app/texts';
+import { colors, touchTarget } from '@/app/theme';
 
 export interface LoadFailureProps {
   /** The screen's failure text. */

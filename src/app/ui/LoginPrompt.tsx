@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModels } from '../models';
-import { resetToNamed } from '../navigation';
-import { texts } from '../texts';
-import { buttons, colors } from '../theme';
+import { useModels } from '@/app/models';
+import { resetToNamed } from '@/app/navigation';
+import { texts } from '@/app/texts';
+import { buttons, colors } from '@/app/theme';
+
 import { MaterialIcon } from './MaterialIcon';
 
 /**

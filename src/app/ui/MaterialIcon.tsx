@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { I18nManager, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { I18nManager, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

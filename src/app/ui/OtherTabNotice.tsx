@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { texts } from '@/app/texts';
+import { colors, touchTarget } from '@/app/theme';
 import { tabLock } from '@/platform/tabLock';
-
-import { texts } from '../texts';
-import { colors, touchTarget } from '../theme';
 
 /**
  * Over the whole app while another tab holds the database: it says so and offers to take

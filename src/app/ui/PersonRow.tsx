@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/app/theme';
+
 import { FramedAvatar } from './FramedAvatar';
 
 export interface PersonRowProps {

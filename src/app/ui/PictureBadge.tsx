@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/app/theme';
+
 import { MaterialIcon, type MaterialIconName } from './MaterialIcon';
 import { paletteColor } from './palette';
 

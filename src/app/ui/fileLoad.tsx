@@ -3,8 +3,9 @@
 import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { texts } from '../texts';
-import { colors } from '../theme';
+import { texts } from '@/app/texts';
+import { colors } from '@/app/theme';
+
 import { LoadFailure } from './LoadFailure';
 
 export function FileLoading() {

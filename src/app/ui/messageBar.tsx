@@ -2,7 +2,8 @@ import { useContext, useRef, useSyncExternalStore } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '@/app/theme';
+
 import { paletteColor } from './palette';
 import { SlideView } from './SlideView';
 

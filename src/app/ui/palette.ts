@@ -1,4 +1,4 @@
-import { argb, SHADE_ALPHAS, SHADE_KEYS } from '../theme';
+import { argb, SHADE_ALPHAS, SHADE_KEYS } from '@/app/theme';
 
 export type ShadeKey = (typeof SHADE_KEYS)[number];
 

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { texts } from '@/app/texts';
+import { colors, touchTarget } from '@/app/theme';
 import { datePicker } from '@/platform/datePicker';
-
-import { texts } from '../texts';
-import { colors, touchTarget } from '../theme';
 
 /** A birthday in its two forms: "yyyy-MM-dd" for the server, "dd/MM/yyyy" for the field. */
 export interface PickedBirthday {

@@ -1,4 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { LatestLoad } from '@/app/latestLoad';
 
 import { useMounted } from './screenHooks';
 
@@ -16,14 +18,13 @@ export interface LoadOptions {
  */
 export function useLatestLoad<T>() {
   const [settled, setSettled] = useState<Settled<T>>({ kind: 'none' });
-  const generation = useRef(0);
+  const [loads] = useState(() => new LatestLoad());
   const mounted = useMounted();
 
   const run = useCallback((load: () => Promise<T>, options: LoadOptions = {}) => {
-    generation.current += 1;
-    const mine = generation.current;
+    const isLatest = loads.begin();
     if (options.afresh) setSettled({ kind: 'none' });
-    const isCurrent = () => mounted.current && mine === generation.current;
+    const isCurrent = () => mounted.current && isLatest();
     load().then(
       (value) => {
         if (isCurrent()) setSettled({ kind: 'value', value });
@@ -32,7 +33,7 @@ export function useLatestLoad<T>() {
         if (isCurrent()) setSettled({ kind: 'error', error });
       },
     );
-  }, [mounted]);
+  }, [loads, mounted]);
 
   return { settled, run };
 }

@@ -18,7 +18,7 @@ async function openSettings() {
 
 const theSwitch = () => screen.getByRole('switch', { name: texts.notifications.generalTitle });
 const isOn = () => theSwitch().props.accessibilityState.checked as boolean;
-const reminders = (items: readonly NoticeItem[]) => items.filter((item) => item.id === 2 && item.text === enableNotificationsNotice.text);
+const reminders = (items: readonly NoticeItem[]) => items.filter((item) => item.id === enableNotificationsNotice.id && item.text === enableNotificationsNotice.text);
 const dialogShown = () => screen.queryByText(DIALOG_TEXT) !== null;
 
 async function toggle() {

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '@/app/config';
 import { appNavigatorKey } from '@/app/navigation';
-import { configurePush, onEntryUsed, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
+import { pushOptedIn, pushOptedInIfKnown, pushSubscriptionId } from '@/app/pushState';
+import { onEntryUsed } from '@/app/silentMessages';
+import { config } from '@/config';
+import { configurePush, openEventFromPush, PENDING_CLICK_KEY, runPushHandOver } from '@/notifications/push';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
-import { pushOptedIn, pushOptedInIfKnown, pushSubscriptionId } from '@/notifications/pushState';
 import { pushClient } from '@/platform/push';
 import { clearSession, saveSession } from '@/storage/session';
 

@@ -1,4 +1,5 @@
-import { configurePush, type EntryUsed, onEntryUsed } from '@/notifications/push';
+import { type EntryUsed, onEntryUsed } from '@/app/silentMessages';
+import { configurePush } from '@/notifications/push';
 
 import { pushControl } from '../../../test-support/fakes/push';
 

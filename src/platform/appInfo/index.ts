@@ -1,5 +1,4 @@
 import { version } from '../../../package.json';
-
 import type { AppInfo } from './appInfo.types';
 import { browserFacts } from './browserFacts';
 

@@ -1,5 +1,5 @@
 import type { AudioService } from './audio.types';
-import { WebPlayer, type MediaSessionLike } from './webPlayer';
+import { type MediaSessionLike,WebPlayer } from './webPlayer';
 
 export type { AudioPlayer, AudioService, MediaItem, PlayerState, ProcessingState, SourceOptions } from './audio.types';
 

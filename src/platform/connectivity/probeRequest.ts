@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 /** How long the reachability test waits for the probe address. */
 export const REACHABILITY_TIMEOUT_MS = 10_000;

@@ -1,4 +1,4 @@
-import { AndroidHaptics, NotificationFeedbackType, notificationAsync, performAndroidHapticsAsync } from 'expo-haptics';
+import { AndroidHaptics, notificationAsync, NotificationFeedbackType, performAndroidHapticsAsync } from 'expo-haptics';
 import { Platform } from 'react-native';
 
 import type { Haptics } from './haptics.types';

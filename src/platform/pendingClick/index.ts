@@ -1,4 +1,5 @@
-import { keyValueStorage } from '../storageMode';
+import { keyValueStorage } from '@/platform/storageMode';
+
 import { createPendingClickStore } from './memoryBacked';
 
 export type { PendingClickStore } from './pendingClick.types';

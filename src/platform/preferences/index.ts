@@ -1,4 +1,5 @@
-import { preferencesStorage } from '../storageMode';
+import { preferencesStorage } from '@/platform/storageMode';
+
 import type { PreferencesStore } from './preferences.types';
 
 export type { PreferencesStore } from './preferences.types';

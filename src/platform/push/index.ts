@@ -1,6 +1,6 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
+import { keyValueStorage } from '@/platform/storageMode';
 
-import { keyValueStorage } from '../storageMode';
 import type { PushSession } from './push.types';
 import { type BrowserNotifications, createWebPushClient } from './webPush';
 

@@ -1,4 +1,5 @@
-import { preferences } from '../preferences';
+import { preferences } from '@/platform/preferences';
+
 import type { SecretStore } from './secureStore.types';
 
 export type { SecretStore } from './secureStore.types';

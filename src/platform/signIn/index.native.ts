@@ -1,7 +1,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import type { AppleScope, FacebookProfile, SocialSignIn } from './signIn.types';
 

@@ -3,13 +3,14 @@
 // nothing. One tab holds the file at a time (tabLock): a tab that is not the holder waits
 // with its statements until it is; a holder whose database another tab takes over finishes
 // what it is doing (a transaction included), closes the file and holds the rest back.
-import { storageMode } from '../storageMode';
-import { tabLock } from '../tabLock';
+import { storageMode } from '@/platform/storageMode';
+import { tabLock } from '@/platform/tabLock';
+
 import type { SqlConnection, SqliteAccess, SqlRow, SqlValue } from './sqlite.types';
 import { applyVersion, inTransaction } from './versioned';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
-export type { SqlConnection, SqliteAccess, SqlRow, SqlValue, OpenOptions } from './sqlite.types';
+export type { OpenOptions,SqlConnection, SqliteAccess, SqlRow, SqlValue } from './sqlite.types';
 
 type Sent = { type: 'open'; name: string; memory: boolean } | { type: 'run'; sql: string; params: readonly SqlValue[] } | { type: 'close' };
 

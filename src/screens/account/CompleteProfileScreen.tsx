@@ -1,22 +1,23 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DataService } from '@/api/DataService';
-import { plainText } from '@/api/plainText';
-import type { ApiResponse } from '@/api/response';
+import { dataService } from '@/api/DataService';
+import { readBirthday, shownBirthday } from '@/app/forms/birthdayText';
+import { formStyles, SubmitButton, TextField } from '@/app/forms/formUi';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { appBar, colors, touchTarget } from '@/app/theme';
 import type { PickedBirthday } from '@/app/ui/pickBirthday';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
+import { plainText } from '@/records/plainText';
+import type { ApiResponse } from '@/records/response';
+import { updateUserOptionalData } from '@/storage/database';
 
-import { accountStyles, SubmitButton, TextField } from './accountUi';
-import { readBirthday, shownBirthday } from './birthdayText';
-import { GenderDropdown } from './GenderDropdown';
-import { BirthdayField, CityField } from './ProfileChoiceFields';
 import { SkipDialog } from './SkipDialog';
 import { useAccountSend } from './useAccountSend';
 
@@ -42,7 +43,6 @@ function accountValues(data: ApiResponse) {
 export function CompleteProfileScreen() {
   const route = useRoute<RouteProp<RouteParams, '/register/optional'>>();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
-  const service = useMemo(() => new DataService(), []);
   const { loading, send } = useAccountSend('profile completion');
   useIgnoreBack();
 
@@ -64,15 +64,15 @@ export function CompleteProfileScreen() {
 
   const save = () =>
     send(
-      () => service.completeProfile({ user_id: account.userId, email, gender, birthday: birthday.sent, location: city }),
+      () => dataService.completeProfile({ user_id: account.userId, email, gender, birthday: birthday.sent, location: city }),
       async (answer) => {
-        await service.updateUserOptionalData(answer);
+        await updateUserOptionalData(answer);
         resetToNamed('/tabs');
       },
     );
 
   return (
-    <View style={accountStyles.page} testID="complete-profile-screen">
+    <View style={formStyles.page} testID="complete-profile-screen">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {texts.screenTitles.completeProfile}
@@ -101,8 +101,8 @@ export function CompleteProfileScreen() {
           start={pickerStart}
           onPick={changingAnotherField((picked: PickedBirthday) => setBirthday({ sent: picked.serverDate, shown: picked.shownDate }))}
         />
-        <CityField value={city} service={service} onChange={changingAnotherField(setCity)} />
-        <View style={accountStyles.space} />
+        <CityField value={city} onChange={changingAnotherField(setCity)} />
+        <View style={formStyles.space} />
         <SubmitButton label={texts.completeProfile.submit} loading={loading} onPress={() => void save()} />
       </ScrollView>
       <SkipDialog

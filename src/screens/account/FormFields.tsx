@@ -1,7 +1,7 @@
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 
-import { TextField, type TextFieldProps } from './accountUi';
-import { type FieldRule, validateWith } from './formRules';
+import { type FieldRule, validateWith } from '@/app/forms/formRules';
+import { TextField, type TextFieldProps } from '@/app/forms/formUi';
 
 /** How one field of a form looks and what it takes, apart from its value. */
 export type FieldLook = Pick<TextFieldProps, 'label' | 'hint' | 'keyboardType' | 'secureTextEntry' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;

@@ -1,18 +1,17 @@
-import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
+import { type LoginField, loginRules } from '@/app/forms/formRules';
+import { formStyles, LinkLine, SubmitButton } from '@/app/forms/formUi';
 import { pushNamed } from '@/app/navigation';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/notifications/pushState';
 
-import { accountStyles, LinkLine, SubmitButton } from './accountUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type LoginField, loginRules } from './formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 
@@ -21,7 +20,7 @@ type LoginValues = Record<LoginField, string>;
 /** E-mail login ("/login"): on success the tab shell replaces every screen. */
 export function LoginScreen() {
   return (
-    <ScrollView testID="login-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="login-screen" style={formStyles.page} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
       <LinkLine text={texts.login.noAccount} link={texts.login.register} onPress={() => pushNamed('/register')} />
       <LoginForm />
       <LinkLine
@@ -41,7 +40,6 @@ const fields: readonly [LoginField, FieldLook][] = [
 
 /** The two fields and "Accedi"; the form's state lives as long as the screen. */
 function LoginForm() {
-  const service = useMemo(() => new DataService(), []);
   const { loading, send, refuseInvalid } = useAccountSend('login');
   const { control, handleSubmit, setValue } = useForm<LoginValues>({
     ...formSettings,
@@ -50,8 +48,8 @@ function LoginForm() {
 
   const signIn = ({ email, password }: LoginValues) =>
     send(
-      () => service.signIn(email, password, pushSubscriptionId()),
-      (answer) => completeSignIn(service, answer, []),
+      () => dataService.signIn(email, password, pushSubscriptionId()),
+      (answer) => completeSignIn(answer, []),
       (answer) => {
         if (Object.keys(answer).length > 0) setValue('password', '');
       },
@@ -60,7 +58,7 @@ function LoginForm() {
   return (
     <View>
       <FormFields control={control} fields={fields} rules={loginRules} />
-      <View style={accountStyles.space} />
+      <View style={formStyles.space} />
       <SubmitButton label={texts.login.submit} loading={loading} onPress={() => void handleSubmit(signIn, refuseInvalid)()} />
     </View>
   );

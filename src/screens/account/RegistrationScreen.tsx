@@ -1,18 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { dataService } from '@/api/DataService';
 import { serverBaseUrl } from '@/api/request';
+import { type RegistrationField, registrationRules } from '@/app/forms/formRules';
+import { formStyles, LinkLine, SubmitButton, TextLink } from '@/app/forms/formUi';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { pushSubscriptionId } from '@/notifications/pushState';
 
-import { accountStyles, LinkLine, SubmitButton, TextLink } from './accountUi';
 import { completeSignIn } from './completeSignIn';
 import { type FieldLook, FormFields } from './FormFields';
-import { type RegistrationField, registrationRules } from './formRules';
 import { formSettings } from './formSettings';
 import { useAccountSend } from './useAccountSend';
 
@@ -52,7 +51,7 @@ const fields: readonly [RegistrationField, FieldLook][] = [
 export function RegistrationScreen() {
   const navigation = useNavigation();
   return (
-    <ScrollView testID="registration-screen" style={accountStyles.page} contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="registration-screen" style={formStyles.page} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
       <LinkLine text={texts.registration.haveAccount} link={texts.registration.login} onPress={() => navigation.canGoBack() && navigation.goBack()} />
       <RegistrationForm />
     </ScrollView>
@@ -61,7 +60,6 @@ export function RegistrationScreen() {
 
 /** The four fields with their hints, the consent line and "Registrati". */
 function RegistrationForm() {
-  const service = useMemo(() => new DataService(), []);
   const { loading, send, refuseInvalid } = useAccountSend('registration');
   const { control, handleSubmit, setValue } = useForm<RegistrationValues>({
     ...formSettings,
@@ -70,8 +68,8 @@ function RegistrationForm() {
 
   const register = (values: RegistrationValues) =>
     send(
-      () => service.signUp(values, pushSubscriptionId()),
-      (answer) => completeSignIn(service, answer, ['user_birthday', 'user_location']),
+      () => dataService.signUp(values, pushSubscriptionId()),
+      (answer) => completeSignIn(answer, ['user_birthday', 'user_location']),
       (answer) => {
         if (Object.keys(answer).length > 0) setValue('password', '');
       },
@@ -80,16 +78,16 @@ function RegistrationForm() {
   return (
     <View>
       <FormFields control={control} fields={fields} rules={registrationRules} />
-      <View style={accountStyles.space} />
-      <View style={accountStyles.consent}>
-        <Text style={accountStyles.lineText}>{texts.registration.consent}</Text>
+      <View style={formStyles.space} />
+      <View style={formStyles.consent}>
+        <Text style={formStyles.lineText}>{texts.registration.consent}</Text>
         <TextLink
           label={texts.registration.privacyPolicy}
           onPress={() => void openWebPage(`${serverBaseUrl()}/privacy-policy`)}
         />
-        <Text style={accountStyles.lineText}>{texts.registration.consentEnd}</Text>
+        <Text style={formStyles.lineText}>{texts.registration.consentEnd}</Text>
       </View>
-      <View style={accountStyles.space} />
+      <View style={formStyles.space} />
       <SubmitButton label={texts.registration.submit} loading={loading} onPress={() => void handleSubmit(register, refuseInvalid)()} />
     </View>
   );

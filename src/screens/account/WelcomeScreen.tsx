@@ -11,19 +11,19 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DataService } from '@/api/DataService';
-import type { ApiResponse } from '@/api/response';
+import { dataService } from '@/api/DataService';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed, replaceNamed } from '@/app/navigation';
+import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { buttons, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
-import { pushSubscriptionId } from '@/notifications/pushState';
-import { signIn } from '@/platform/signIn';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
+import { signIn } from '@/platform/signIn';
+import type { ApiResponse } from '@/records/response';
 
-import { failureText, refusalText } from './answerMessages';
 import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';
 
@@ -67,7 +67,6 @@ function SocialButton({ label, icon, loading = false, variant, onPress }: Social
 /** The first screen of a user who is not logged in: the ways in, and a way to skip. */
 export function WelcomeScreen() {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
-  const [service] = useState(() => new DataService());
   const [facebookLoading, setFacebookLoading] = useState(false);
   const [appleLoading, setAppleLoading] = useState(false);
   const mounted = useMounted();
@@ -91,7 +90,7 @@ export function WelcomeScreen() {
     if (!mounted.current) return;
     setLoading(which, false);
     // The tab shell, or the profile completion while e-mail, birthday or town is missing.
-    if (answer.success === true) await completeSignIn(service, answer, ['user_birthday', 'user_location', 'user_email']);
+    if (answer.success === true) await completeSignIn(answer, ['user_birthday', 'user_location', 'user_email']);
     else showMessage(refusalText(answer));
   };
 
@@ -120,7 +119,7 @@ export function WelcomeScreen() {
       const email = await signIn.facebookEmail();
       const onesignalUuid = pushSubscriptionId();
       const facebookToken = await signIn.facebookAccessToken();
-      const answer = await service.signInWithFacebook({
+      const answer = await dataService.signInWithFacebook({
         first_name: profile.name,
         last_name: profile.lastName,
         email: email ?? '',
@@ -153,7 +152,7 @@ export function WelcomeScreen() {
       return;
     }
     try {
-      const answer = await service.signInWithApple({
+      const answer = await dataService.signInWithApple({
         first_name: credential.givenName ?? '',
         last_name: credential.familyName ?? '',
         email: credential.email ?? '',

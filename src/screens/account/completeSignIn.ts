@@ -1,8 +1,8 @@
-import type { DataService } from '@/api/DataService';
-import { readUserAnswer } from '@/api/decoders';
-import type { ApiResponse } from '@/api/response';
 import { setLoggedIn } from '@/app/loginState';
 import { resetToNamed } from '@/app/navigation';
+import { readUserAnswer } from '@/records/decoders';
+import type { ApiResponse } from '@/records/response';
+import { insertUser } from '@/storage/database';
 import { clearSession, saveSession } from '@/storage/session';
 
 /** The profile values a way in needs before it goes straight to the tab shell. */
@@ -25,12 +25,12 @@ export class SignInNotSavedError extends Error {
  * All or nothing: a malformed answer changes nothing, and when saving fails the session is
  * cleared again and the user stays logged out (the error is rethrown, the screen says so).
  */
-export async function completeSignIn(service: DataService, answer: ApiResponse, needed: readonly ProfileKey[]): Promise<void> {
+export async function completeSignIn(answer: ApiResponse, needed: readonly ProfileKey[]): Promise<void> {
   const user = readUserAnswer(answer);
   setLoggedIn(true);
   try {
     await saveSession(answer.user_id, answer.user_token, answer.user_token_expire);
-    await service.insertUser(user);
+    await insertUser(user);
   } catch (error) {
     setLoggedIn(false);
     await clearSession().catch((clearing: unknown) => console.warn('sign-in: the session could not be cleared', clearing));

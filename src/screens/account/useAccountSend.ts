@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
-import type { ApiResponse } from '@/api/response';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
 import { useMounted } from '@/app/ui/screenHooks';
+import type { ApiResponse } from '@/records/response';
 
 import { useAccountConnectivity } from './accountHooks';
-import { failureText, refusalText } from './answerMessages';
 
 export interface AccountSend {
   /** The button's spinner: a request is on its way, or its success is moving the screen on. */

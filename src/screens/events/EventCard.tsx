@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EventRecord } from '@/api/records';
 import { colors } from '@/app/theme';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
+import type { EventRecord } from '@/records';
 
-import { EventDateRow } from './EventDateRow';
 import { EventImage } from './EventImage';
 
 export interface EventCardProps {

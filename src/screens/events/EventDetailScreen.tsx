@@ -3,23 +3,24 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EventRecord, UserRecord } from '@/api/records';
 import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, buttons, colors, touchTarget } from '@/app/theme';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { openWebPage } from '@/app/ui/openWebPage';
-import { shareSheet } from '@/platform/share';
 import { useMounted } from '@/app/ui/screenHooks';
+import { shareSheet } from '@/platform/share';
+import type { EventRecord, UserRecord } from '@/records';
 
-import { EventDateRow } from './EventDateRow';
+import { EventActions } from './EventActions';
 import { EventImage } from './EventImage';
-import { failureText, oneParagraph, shareTextOf } from './eventText';
+import { exceptionText, oneParagraph, shareTextOf } from './eventText';
 import { openGuestListCreation } from './GuestListCreationScreen';
 import { PromotionButton } from './PromotionButton';
 import { useEventDetail } from './useEventDetail';
@@ -52,6 +53,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
               <Text style={styles.title} accessibilityRole="header">
                 {record.title}
               </Text>
+              <EventActions event={record} link={fetched?.url || argument.url} />
             </>
           ) : null}
         </View>
@@ -59,7 +61,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
           {settled.kind === 'none' ? (
             <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel={texts.eventDetail.loading} />
           ) : settled.kind === 'error' ? (
-            <LoadFailure message={texts.eventDetail.failedPrefix + failureText(settled.error)} onRetry={retry} align="start" />
+            <LoadFailure message={texts.eventDetail.failedPrefix + exceptionText(settled.error)} onRetry={retry} align="start" />
           ) : (
             <EventBody argument={record} event={settled.value} user={user} refetch={fetchEvent} />
           )}

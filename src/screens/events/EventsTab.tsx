@@ -1,6 +1,6 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -12,8 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import type { EventRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
@@ -21,6 +20,7 @@ import { colors } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { EventRecord } from '@/records';
 
 import { EventCard } from './EventCard';
 
@@ -34,12 +34,11 @@ const renderCard: ListRenderItem<EventRecord> = ({ item }) => <EventCard record=
 
 /** The club's events as cards; needs no login. The list and its scroll position live as long as the tab shell. */
 export function EventsTab() {
-  const service = useMemo(() => new DataService(), []);
   const events = useLatestLoad<EventRecord[]>();
   const { run } = events;
 
-  const refresh = useCallback(() => run(() => service.fetchEvents()), [run, service]);
-  const retry = useCallback(() => run(() => service.fetchEvents(), { afresh: true }), [run, service]);
+  const refresh = useCallback(() => run(() => dataService.fetchEvents()), [run]);
+  const retry = useCallback(() => run(() => dataService.fetchEvents(), { afresh: true }), [run]);
 
   const reactToConnection = useCallback(
     (connected: boolean) => {

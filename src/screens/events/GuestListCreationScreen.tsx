@@ -1,19 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DataService } from '@/api/DataService';
-import { plainText } from '@/api/plainText';
-import type { EventRecord, UserRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
 import { pushForResult, settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+import type { EventRecord, UserRecord } from '@/records';
+import { plainText } from '@/records/plainText';
 
-import { EventDateRow } from './EventDateRow';
 import { createdEntry, useEntryRequest } from './useEntryRequest';
 
 type Props = NativeStackScreenProps<RouteParams, 'GuestListCreation'>;
@@ -35,7 +35,6 @@ export function openGuestListCreation(user: UserRecord, event: EventRecord, list
 /** Puts the logged-in user on the guest list of one event, after a confirmation. */
 export function GuestListCreationScreen({ route, navigation }: Props) {
   const { user, event, list_info: listInfo, result_key: resultKey } = route.params;
-  const service = useMemo(() => new DataService(), []);
   const insets = useSafeAreaInsets();
   const shown = useRef(true);
   const fullName = `${user.user_first_name} ${user.user_last_name}`;
@@ -61,7 +60,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
 
   const { open, dialogProps } = useEntryRequest({
     what: 'guest list',
-    send: () => service.joinGuestList(user.user_id, event.id),
+    send: () => dataService.joinGuestList(user.user_id, event.id),
     entryOf: (answer) =>
       createdEntry(user, event, answer, {
         voucher_name: 'LISTA',

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import type { EventRecord, PromotionObject, UserRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { paletteColor } from '@/app/ui/palette';
-import { ConfirmDialog } from '@/screens/wallet/ConfirmDialog';
+import type { EventRecord, PromotionObject, UserRecord } from '@/records';
 import { readStoredUserId } from '@/storage/session';
 
 import { createdEntry, useEntryRequest } from './useEntryRequest';
@@ -26,7 +26,6 @@ export interface PromotionButtonProps {
  * otherwise.
  */
 export function PromotionButton({ promotion, event, user, refetch }: PromotionButtonProps) {
-  const service = useMemo(() => new DataService(), []);
   const [userId, setUserId] = useState('');
   const [obtained, setObtained] = useState<{ from: PromotionObject; title: string } | undefined>(undefined);
 
@@ -49,10 +48,10 @@ export function PromotionButton({ promotion, event, user, refetch }: PromotionBu
   const title = held ? obtained.title : promotion.title;
   const requested = held || promotion.request;
 
-  // The title as it read when the dialog opened names the new voucher.
+  // The title as it read when the dialog opened names the new entry.
   const { open, dialogProps } = useEntryRequest<{ title: string }>({
     what: 'promotion',
-    send: () => service.requestVoucher(userId, event.id, promotion.voucher_id),
+    send: () => dataService.claimPromotion(userId, event.id, promotion.voucher_id),
     entryOf: (answer, opened) =>
       createdEntry(user, event, answer, {
         voucher_name: opened.title,

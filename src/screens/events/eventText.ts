@@ -8,8 +8,8 @@ export function shareTextOf(url: string | undefined, title: string, day: string)
   return url ? url : `${title} - ${day}`;
 }
 
-/** A failure as the detail screen reports it. */
-export function failureText(error: unknown): string {
+/** A failure as the detail screen reports it, as an exception text. */
+export function exceptionText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return `Exception: ${message}`;
 }

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import type { EventRecord, UserRecord, VoucherRecord } from '@/api/records';
-import { type ApiResponse, SessionRefusedError } from '@/api/response';
+import { failureText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
+import { resyncWallet } from '@/app/models/resyncWallet';
+import type { ConfirmDialogProps } from '@/app/ui/ConfirmDialog';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
 import { useMounted } from '@/app/ui/screenHooks';
-import { failureText } from '@/screens/account/answerMessages';
-import type { ConfirmDialogProps } from '@/screens/wallet/ConfirmDialog';
-import { resyncWallet } from '@/screens/wallet/resyncWallet';
+import type { EventRecord, UserId, UserRecord, VoucherRecord } from '@/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 
 // For the developer console only: the guest reads the server's own reason.
 const REFUSAL_DEBUG_LINE = 'Qualcosa è andato storto. Riprova più tardi';
@@ -49,7 +49,7 @@ export interface EntryRequest<Opened> {
   /** Whether the caller still counts as shown, beyond being mounted (a screen on its way out). */
   isShown?: () => boolean;
   /** Whose wallet the entry goes into: it is loaded again when the answer is lost. */
-  walletOwner: number;
+  walletOwner: UserId;
   /**
    * No usable answer came (lost, garbled, a server error, too late), so the server may
    * have created the entry or not: after the dialog has closed, the caller loads again

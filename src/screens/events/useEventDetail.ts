@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { DataService } from '@/api/DataService';
-import type { EventRecord, UserRecord } from '@/api/records';
+import { dataService } from '@/api/DataService';
 import { useConnectivity } from '@/app/connectivity';
 import { isLoggedIn } from '@/app/loginState';
-import { readStoredUserId } from '@/storage/session';
-
 import { type LoadOptions, useLatestLoad } from '@/app/ui/useLatestLoad';
+import type { EventRecord, UserRecord } from '@/records';
+import { readUser } from '@/storage/database';
+import { readStoredUserId } from '@/storage/session';
 
 /**
  * Loads one event for the detail screen: fetched when the probe finds a connection and
@@ -14,7 +14,6 @@ import { type LoadOptions, useLatestLoad } from '@/app/ui/useLatestLoad';
  * it), and the local user when someone is logged in.
  */
 export function useEventDetail(record: EventRecord) {
-  const service = useMemo(() => new DataService(), []);
   const event = useLatestLoad<EventRecord>();
   const { run } = event;
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
@@ -24,7 +23,7 @@ export function useEventDetail(record: EventRecord) {
   useEffect(() => {
     let shown = true;
     if (isLoggedIn()) {
-      service.readUser().then(
+      readUser().then(
         (stored) => {
           if (shown && stored) setUser({ ...stored });
         },
@@ -34,11 +33,11 @@ export function useEventDetail(record: EventRecord) {
     return () => {
       shown = false;
     };
-  }, [service]);
+  }, []);
 
   const load = useCallback(
-    (options?: LoadOptions) => run(async () => service.fetchEvent(record.id, await userId), options),
-    [record.id, run, service, userId],
+    (options?: LoadOptions) => run(async () => dataService.fetchEvent(record.id, await userId), options),
+    [record.id, run, userId],
   );
   const fetchEvent = useCallback(() => load(), [load]);
   const retry = useCallback(() => load({ afresh: true }), [load]);

@@ -1,30 +1,31 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/api/records';
-import type { ApiResponse } from '@/api/response';
+import { dataService } from '@/api/DataService';
+import { failureText, refusalText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { endSession } from '@/app/endSession';
+import { readBirthday } from '@/app/forms/birthdayText';
+import { TextField } from '@/app/forms/formUi';
+import { GenderDropdown } from '@/app/forms/GenderDropdown';
+import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, useModels } from '@/app/models';
-import type { RouteParams } from '@/app/routeNames';
 import { settlePageResult } from '@/app/navigation';
+import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
+import { useMounted } from '@/app/ui/screenHooks';
 import { ActionSheetHost, useActionSheet } from '@/platform/actionSheet';
 import { imagePicker, type PictureSource } from '@/platform/imagePicker';
-import { useMounted } from '@/app/ui/screenHooks';
-import { TextField } from '@/screens/account/accountUi';
-import { failureText, refusalText } from '@/screens/account/answerMessages';
-import { readBirthday } from '@/screens/account/birthdayText';
-import { GenderDropdown } from '@/screens/account/GenderDropdown';
-import { BirthdayField, CityField } from '@/screens/account/ProfileChoiceFields';
+import { placeholderUser, type UserRecord } from '@/records';
+import type { ApiResponse } from '@/records/response';
+import { readUser, updateUserProfile } from '@/storage/database';
 import { readToken } from '@/storage/session';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -79,7 +80,6 @@ function EditProfileForm() {
   const handed = handedUser ?? placeholderUser;
   const resultKey = params?.result_key;
   const models = useModels();
-  const service = useMemo(() => new DataService(), []);
   const showSheet = useActionSheet();
   const { isOffline } = useConnectivity({ trackOffline: false });
 
@@ -113,7 +113,7 @@ function EditProfileForm() {
 
   useEffect(() => {
     if (isLoggedIn()) {
-      storedUser.current = service.readUser().then(
+      storedUser.current = readUser().then(
         (user) => {
           if (user && mounted.current) fillFrom(user);
           return user;
@@ -126,7 +126,7 @@ function EditProfileForm() {
     }
     // Closed without saving: the opener hears nothing.
     return () => settlePageResult(resultKey, undefined);
-  }, [service, fillFrom, resultKey, mounted]);
+  }, [fillFrom, resultKey, mounted]);
 
   /** The user the requests act on: the stored row, else the one handed in; undefined when neither is known. */
   const userForRequests = async (): Promise<UserRecord | undefined> => (await storedUser.current) ?? handedUser;
@@ -159,7 +159,7 @@ function EditProfileForm() {
     }
     let answer: ApiResponse;
     try {
-      answer = await service.updateProfile({
+      answer = await dataService.updateProfile({
         first_name: sent.firstName,
         last_name: sent.lastName,
         gender: sent.gender,
@@ -183,7 +183,7 @@ function EditProfileForm() {
     if (sent.email !== '' && mounted.current) models.notices.remove(completeProfileNotice);
     const data = isObject(answer.data) ? answer.data : {};
     try {
-      await service.updateUserProfile(data);
+      await updateUserProfile(data);
     } catch (error) {
       console.warn('edit profile: the user row could not be updated', error);
       endSaving();
@@ -278,7 +278,7 @@ function EditProfileForm() {
     const token = (await readToken()) ?? '';
     let answer: ApiResponse;
     try {
-      answer = await service.deleteAccount(user.user_id, token);
+      answer = await dataService.deleteAccount(user.user_id, token);
     } catch (error) {
       console.warn('account deletion: no usable answer', error);
       failed(failureText(error));
@@ -288,7 +288,7 @@ function EditProfileForm() {
       if (mounted.current) Keyboard.dismiss();
       // The account is gone: its session goes too, even if the screen has been left meanwhile.
       try {
-        await endSession({ service, models }, { token });
+        await endSession(models, { token });
       } catch (error) {
         console.warn('account deletion: the session could not be ended', error);
         failed(texts.editProfile.deleteFailed);
@@ -326,7 +326,7 @@ function EditProfileForm() {
           start={pickerStart}
           onPick={(picked) => update({ birthday: picked.serverDate, birthdayShown: picked.shownDate })}
         />
-        <CityField value={form.city} service={service} onChange={(city) => update({ city })} />
+        <CityField value={form.city} onChange={(city) => update({ city })} />
         <TextField
           label={texts.editProfile.email}
           value={form.email}

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
-import { base64Payload, Base64Avatar } from '@/app/ui/Base64Avatar';
+import { Base64Avatar,base64Payload } from '@/app/ui/Base64Avatar';
 import { PictureBadge } from '@/app/ui/PictureBadge';
 
 const defaultPicture = require('../../../assets/images/default_male.png');

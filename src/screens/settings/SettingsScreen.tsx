@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import { placeholderUser, type UserRecord } from '@/api/records';
-import { config } from '@/app/config';
 import { logOut } from '@/app/endSession';
 import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
@@ -12,10 +9,13 @@ import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { openWebPage } from '@/app/ui/openWebPage';
+import { useMounted } from '@/app/ui/screenHooks';
+import { config } from '@/config';
 import { appInfo } from '@/platform/appInfo';
 import { storeReview } from '@/platform/storeReview';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { useMounted } from '@/app/ui/screenHooks';
+import { placeholderUser, type UserRecord } from '@/records';
+import { readUser } from '@/storage/database';
 
 import { openEditProfile, withSavedProfile } from './openEditProfile';
 import { supportMailBody, supportMailUrl } from './supportMail';
@@ -51,21 +51,19 @@ function SettingsRow({ title, icon, onPress }: { title: string; icon: MaterialIc
  */
 export function SettingsScreen() {
   const models = useModels();
-  const [service] = useState(() => new DataService());
   const [user, setUser] = useState<UserRecord>(placeholderUser);
   const loggedIn = isLoggedIn();
   const mounted = useMounted();
 
   useEffect(() => {
     if (isLoggedIn()) {
-      service
-        .readUser()
+      readUser()
         .then((record) => {
           if (mounted.current && record) setUser(record);
         })
         .catch(logFailure('reading the user'));
     }
-  }, [service, mounted]);
+  }, [mounted]);
 
   const editProfile = () => {
     openEditProfile(user).then((saved) => {
@@ -75,7 +73,7 @@ export function SettingsScreen() {
   };
 
   const logout = () => {
-    logOut({ service, models }).catch(logFailure('logout'));
+    logOut(models).catch(logFailure('logout'));
   };
 
   const rateApp = () => void storeReview.openStoreListing(config.appStoreId).catch(logFailure('opening the store'));

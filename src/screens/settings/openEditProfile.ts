@@ -1,6 +1,6 @@
-import type { UserRecord } from '@/api/records';
-import type { ApiResponse } from '@/api/response';
 import { pushForResult } from '@/app/navigation';
+import type { UserRecord } from '@/records';
+import type { ApiResponse } from '@/records/response';
 
 /** The "data" object of a saved profile, as the server answered it. */
 export type SavedProfile = ApiResponse;

@@ -1,6 +1,6 @@
-import type { UserRecord } from '@/api/records';
-import { shownBirthday } from '@/screens/account/birthdayText';
-import { firstFailure, registrationRules } from '@/screens/account/formRules';
+import { shownBirthday } from '@/app/forms/birthdayText';
+import { firstFailure, registrationRules } from '@/app/forms/formRules';
+import type { UserRecord } from '@/records';
 
 /** What the profile editor shows and sends. */
 export interface ProfileForm {

@@ -1,5 +1,5 @@
-import type { DeviceFacts } from '@/platform/appInfo';
 import { texts } from '@/app/texts';
+import type { DeviceFacts } from '@/platform/appInfo';
 
 // The support e-mail: a draft to the club's support mailbox that says which device and which
 // version of the app the guest writes from. A value the device does not report is written as

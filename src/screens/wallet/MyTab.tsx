@@ -2,15 +2,16 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { UserRecord, VoucherRecord } from '@/api/records';
 import { isLoggedIn } from '@/app/loginState';
-import { type NoticeItem, useNotices, useWalletRecords } from '@/app/models';
+import { noticeIds, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';
+import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
-import { MaterialIcon } from '@/app/ui/MaterialIcon';
+import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
+import type { UserRecord, VoucherRecord } from '@/records';
 
 import { ProfileHeader } from './ProfileHeader';
 import { useMyTab } from './useMyTab';
@@ -24,10 +25,11 @@ function openEntry(user: UserRecord, record: VoucherRecord): void {
   );
 }
 
-function openNotice(notice: NoticeItem): void {
-  if (notice.id === 2) pushNamed('/settings/notifications');
-  else if (notice.id === 1) pushNamed('/settings/edit-profile');
-}
+/** What a tap on each of the app's own notices opens, and its icon; any other notice only shows. */
+const noticeActions: Readonly<Record<number, { icon: MaterialIconName; opens: RouteName }>> = {
+  [noticeIds.completeProfile]: { icon: 'email', opens: '/settings/edit-profile' },
+  [noticeIds.enableNotifications]: { icon: 'notifications', opens: '/settings/notifications' },
+};
 
 function Notices() {
   const notices = useNotices();
@@ -36,13 +38,14 @@ function Notices() {
     <View>
       {notices.map((notice, index) => {
         const row = [styles.notice, index > 0 && styles.noticeSeparator];
+        const action = noticeActions[notice.id];
         const content = (
           <>
-            <MaterialIcon name={notice.id === 2 ? 'notifications' : 'email'} size={21} color={colors.primary} />
+            <MaterialIcon name={action?.icon ?? 'email'} size={21} color={colors.primary} />
             <Text style={styles.noticeText}>{notice.text}</Text>
           </>
         );
-        if (notice.id !== 1 && notice.id !== 2) {
+        if (!action) {
           return (
             <View key={`${notice.id}-${index}`} style={row}>
               {content}
@@ -53,7 +56,7 @@ function Notices() {
           <Pressable
             key={`${notice.id}-${index}`}
             style={row}
-            onPress={() => openNotice(notice)}
+            onPress={() => pushNamed(action.opens)}
             accessibilityRole="button"
             accessibilityLabel={notice.text}
           >

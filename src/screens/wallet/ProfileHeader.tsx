@@ -1,11 +1,11 @@
 import { ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { UserRecord } from '@/api/records';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
 import { FramedAvatar } from '@/app/ui/FramedAvatar';
 import { PictureBadge } from '@/app/ui/PictureBadge';
+import type { UserRecord } from '@/records';
 
 import { ageText, profileLine } from './age';
 

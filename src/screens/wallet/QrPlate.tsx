@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import { Image, type ImageLoadEventData, type NativeSyntheticEvent,StyleSheet, View } from 'react-native';
 
-import { base64Payload } from '@/app/ui/Base64Avatar';
 import { colors } from '@/app/theme';
+import { base64Payload } from '@/app/ui/Base64Avatar';
 
 // The smallest QR code is 21 modules wide. A white border of 4/21 of the picture's width is
 // therefore at least four modules of any code, whatever margin the picture itself has, so

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { VoucherRecord } from '@/api/records';
 import { argb, colors } from '@/app/theme';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { paletteColor } from '@/app/ui/palette';
-import { EventDateRow } from '@/screens/events/EventDateRow';
+import type { VoucherRecord } from '@/records';
 
 import { hasQrCode, QrPlate } from './QrPlate';
 

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { argb, colors } from '@/app/theme';
+import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
+import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { paletteColor } from '@/app/ui/palette';
 import { PersonRow } from '@/app/ui/PersonRow';
-import { EventDateRow } from '@/screens/events/EventDateRow';
 
-import { ConfirmDialog } from './ConfirmDialog';
 import { hasQrCode, PLATE_RATIO, QrPlate } from './QrPlate';
 import { useWalletEntry } from './useWalletEntry';
 import { DIVIDER } from './WalletCard';
@@ -24,9 +24,9 @@ const PAGE_MARGIN = 16;
 
 /** The QR picture's width: the view less 70 on each side, its white plate within the page margins. */
 function qrWidth(viewWidth: number): number {
-  const spec = viewWidth - 140;
+  const besideSideMargins = viewWidth - 140;
   const fitting = (viewWidth - 2 * PAGE_MARGIN) / PLATE_RATIO;
-  return Math.max(0, Math.floor(Math.min(spec, fitting)));
+  return Math.max(0, Math.floor(Math.min(besideSideMargins, fitting)));
 }
 
 function useDoubleTap(action: () => void): () => void {

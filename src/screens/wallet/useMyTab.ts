@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { UserRecord, VoucherRecord } from '@/api/records';
 import { useConnectivity } from '@/app/connectivity';
+import { LatestLoad } from '@/app/latestLoad';
 import { isLoggedIn } from '@/app/loginState';
 import { addNoticeOnce, completeProfileNotice, enableNotificationsNotice, useModels } from '@/app/models';
-import { pushOptedIn } from '@/notifications/pushState';
+import { pushOptedIn } from '@/app/pushState';
 import { useMounted } from '@/app/ui/screenHooks';
 import type { Settled } from '@/app/ui/useLatestLoad';
+import { placeholderUser, type UserRecord, type VoucherRecord } from '@/records';
 
 type WalletLoad = Settled<VoucherRecord[]>;
 
@@ -22,7 +23,7 @@ export interface MyTabState {
 
 /** The tab shell hands over a stand-in (user id 0) until it has read the stored user. */
 function isStoredUser(user: UserRecord): boolean {
-  return user.user_id !== 0;
+  return user.user_id !== placeholderUser.user_id;
 }
 
 /**
@@ -38,7 +39,8 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
   const [localWallet, setLocalWallet] = useState<WalletLoad | undefined>(undefined);
   const [noticesShown, setNoticesShown] = useState(false);
   const mounted = useMounted();
-  const lastLoad = useRef(0);
+  // The server and the local copy load in turn: the last load begun, of either, is shown.
+  const [loads] = useState(() => new LatestLoad());
   const serverLoadWaiting = useRef(false);
   const currentUser = useRef(user);
   const userMissing = useRef(noStoredUser);
@@ -57,8 +59,8 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
       return;
     }
     serverLoadWaiting.current = false;
-    const mine = ++lastLoad.current;
-    const isLatest = () => mounted.current && mine === lastLoad.current;
+    const latest = loads.begin();
+    const isLatest = () => mounted.current && latest();
     setServerWallet((previous) => previous ?? { kind: 'none' });
     wallet.loadFromServer(stored.user_id).then(
       (list) => {
@@ -72,12 +74,12 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
         if (isLatest()) setServerWallet({ kind: 'error', error });
       },
     );
-  }, [mounted, wallet]);
+  }, [loads, mounted, wallet]);
 
   const loadFromLocal = useCallback(() => {
     serverLoadWaiting.current = false;
-    const mine = ++lastLoad.current;
-    const isLatest = () => mounted.current && mine === lastLoad.current;
+    const latest = loads.begin();
+    const isLatest = () => mounted.current && latest();
     setLocalWallet((previous) => previous ?? { kind: 'none' });
     wallet.loadFromLocal().then(
       (list) => {
@@ -88,7 +90,7 @@ export function useMyTab(user: UserRecord, noStoredUser = false): MyTabState {
         if (isLatest()) setLocalWallet({ kind: 'error', error });
       },
     );
-  }, [mounted, wallet]);
+  }, [loads, mounted, wallet]);
 
   const loadFor = (connected: boolean) => {
     if (!isLoggedIn()) return;

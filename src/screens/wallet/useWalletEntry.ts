@@ -1,20 +1,19 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import { type ApiResponse, SessionRefusedError } from '@/api/response';
-import { entryScope, type VoucherRecord } from '@/api/records';
+import { DataService, dataService } from '@/api/DataService';
+import { failureText } from '@/app/answerMessages';
 import { useConnectivity } from '@/app/connectivity';
 import { useModels } from '@/app/models';
+import { holdsEntry, resyncWallet } from '@/app/models/resyncWallet';
+import { onEntryUsed } from '@/app/silentMessages';
 import { texts } from '@/app/texts';
 import { showMessage } from '@/app/ui/messageBar';
-import { onEntryUsed } from '@/notifications/push';
 import { brightness } from '@/platform/brightness';
 import { haptics } from '@/platform/haptics';
 import { keepAwake } from '@/platform/keepAwake';
-import { failureText } from '@/screens/account/answerMessages';
-
-import { holdsEntry, resyncWallet } from './resyncWallet';
+import { entryScope, type UserId, type VoucherRecord } from '@/records';
+import { type ApiResponse, SessionRefusedError } from '@/records/response';
 
 /** How often the open entry asks the server whether the door has used it. */
 export const POLL_PERIOD_MS = 3000;
@@ -75,10 +74,9 @@ export interface WalletEntryState {
  * closes the view. Everything it took (timer, subscription, brightness, wake lock) is given
  * back when the view closes, however it closes.
  */
-export function useWalletEntry(userId: number, record: VoucherRecord, close: () => void): WalletEntryState {
+export function useWalletEntry(userId: UserId, record: VoucherRecord, close: () => void): WalletEntryState {
   const models = useModels();
   const { voucherCount, wallet } = models;
-  const service = useMemo(() => new DataService(), []);
   const { offline, isOffline } = useConnectivity();
   const open = useRef(true);
   const finished = useRef(false);
@@ -125,20 +123,38 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
 
   const ask = useCallback(
     (call: (service: DataService) => Promise<ApiResponse>) =>
-      call(service).then((answer) => {
+      call(dataService).then((answer) => {
         if (answer.success === true) finish('used');
       }),
-    [finish, service],
+    [finish],
   );
 
-  // The door's silent message about this entry finishes the view at once, as a poll success
-  // does; the scope is the one the poll asks with.
+  // The door's silent message about this entry (named by the scope the poll asks with) is
+  // taken only once the server confirms it: one "voucher_alive" at once, whose success
+  // finishes the view as a poll's does. A forged or stale message leaves the view open. A
+  // message that arrives while one is being confirmed is asked about once more after that
+  // answer, which may have left before the door used the entry.
+  const confirming = useRef(false);
+  const confirmAgain = useRef(false);
   useEffect(() => {
     const { scope, scopeId } = entryScope(record);
+    const confirm = () => {
+      confirming.current = true;
+      ask((s) => s.checkVoucherAlive(userId, record))
+        .catch((error: unknown) => console.warn("wallet entry: the door's message could not be confirmed", error))
+        .finally(() => {
+          confirming.current = false;
+          if (!confirmAgain.current) return;
+          confirmAgain.current = false;
+          if (open.current && !finished.current) confirm();
+        });
+    };
     return onEntryUsed((message) => {
-      if (message.scope === scope && message.scope_id === scopeId) finish('used');
+      if (message.scope !== scope || message.scope_id !== scopeId || finished.current) return;
+      if (confirming.current) confirmAgain.current = true;
+      else confirm();
     });
-  }, [finish, record]);
+  }, [ask, record, userId]);
 
   const hasId = record.voucher_id !== '' || record.list_id !== '';
   useEffect(() => {
@@ -174,7 +190,7 @@ export function useWalletEntry(userId: number, record: VoucherRecord, close: () 
       if (!dialog?.confirmable || deletingNow.current || finished.current) return;
       deletingNow.current = true;
       setDeleting(true);
-      service
+      dataService
         .deleteVoucher(userId, record)
         .then((answer) => {
           if (!open.current) return;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { UserAnswer, VoucherRecord } from '@/api/records';
+import type { UserAnswer, VoucherRecord } from '@/records';
 import * as database from '@/storage/database';
 
 import * as sqliteFake from '../../../test-support/fakes/sqlite';
@@ -81,10 +81,11 @@ describe('opening', () => {
 });
 
 describe('the user row', () => {
-  it('reads back the inserted user, the text id "17" as the integer 17', async () => {
+  it('stores the id "17" as the integer 17 and reads the user back with the id as its text', async () => {
     await database.insertUser(answer({ user_id: '17', user_picture_base64: '' }));
+    expect(rawFile().prepare('SELECT user_id FROM tb_user').all()).toEqual([{ user_id: 17 }]);
     await expect(database.readUser()).resolves.toEqual({
-      user_id: 17,
+      user_id: '17',
       user_first_name: 'Anna',
       user_last_name: 'Rossi',
       user_email: 'anna@example.it',
@@ -103,7 +104,7 @@ describe('the user row', () => {
     await database.insertUser(answer({ user_id: '17' }));
     await database.insertUser(answer({ user_id: '18', user_first_name: 'Bruno' }));
     expect(rawFile().prepare('SELECT user_key, user_id FROM tb_user').all()).toEqual([{ user_key: 1, user_id: 18 }]);
-    await expect(database.readUser()).resolves.toMatchObject({ user_id: 18, user_first_name: 'Bruno' });
+    await expect(database.readUser()).resolves.toMatchObject({ user_id: '18', user_first_name: 'Bruno' });
   });
 
   it('applies the profile update and the profile completion to that row', async () => {
@@ -118,7 +119,7 @@ describe('the user row', () => {
       email: 'am@example.it',
     });
     await expect(database.readUser()).resolves.toEqual({
-      user_id: 17,
+      user_id: '17',
       user_first_name: 'Anna Maria',
       user_last_name: 'Bianchi',
       user_email: 'am@example.it',
@@ -246,7 +247,7 @@ describe('emptying', () => {
     await database.insertUser(answer());
     rawFile().exec('DROP TABLE tb_voucher');
     await database.deleteAllLocalData();
-    await expect(database.readUser()).resolves.toMatchObject({ user_id: 17 });
+    await expect(database.readUser()).resolves.toMatchObject({ user_id: '17' });
     expect(logged()).toContain('Something went wrong when DROP Tables');
   });
 });
@@ -296,7 +297,7 @@ describe('operations take turns', () => {
     const removal = database.deleteLeftoverLocalData();
     const login = database.insertUser(answer({ user_id: '17' }));
     await Promise.all([removal, login]);
-    await expect(database.readUser()).resolves.toEqual(expect.objectContaining({ user_id: 17 }));
+    await expect(database.readUser()).resolves.toEqual(expect.objectContaining({ user_id: '17' }));
     await expect(database.countVouchers()).resolves.toBe(0);
   });
 });

@@ -1,11 +1,11 @@
 // The local database: the logged-in user (tb_user) and the last wallet copy from the
 // server (tb_voucher). Every SQL statement of the app lives here; all values are bound as
 // statement parameters.
-import { decodeVoucher } from '@/api/decoders';
-import { plainText } from '@/api/plainText';
-import type { UserAnswer, UserRecord, VoucherRecord } from '@/api/records';
-import { type ApiResponse, DecodingError } from '@/api/response';
-import { sqlite, type SqlConnection, type SqlRow, type SqlValue } from '@/platform/sqlite';
+import { type SqlConnection, sqlite, type SqlRow, type SqlValue } from '@/platform/sqlite';
+import type { UserAnswer, UserRecord, VoucherRecord } from '@/records';
+import { decodeVoucher } from '@/records/decoders';
+import { plainText } from '@/records/plainText';
+import { type ApiResponse, DecodingError } from '@/records/response';
 
 export const DATABASE_FILE = 'kestrix_solvera.db';
 export const SCHEMA_VERSION = 1;
@@ -170,7 +170,7 @@ export function decodeUserRow(row: SqlRow): UserRecord {
   const lastName = row.user_last_name;
   if (typeof firstName !== 'string') throw new DecodingError('tb_user: "user_first_name" must be a text');
   if (typeof lastName !== 'string') throw new DecodingError('tb_user: "user_last_name" must be a text');
-  const user: UserRecord = { user_id: userId, user_first_name: firstName, user_last_name: lastName };
+  const user: UserRecord = { user_id: plainText(userId), user_first_name: firstName, user_last_name: lastName };
   for (const key of ['user_email', 'user_gender', 'user_birthday', 'user_location', 'user_picture'] as const) {
     const value = optionalTextOf(row, key);
     if (value !== undefined) user[key] = value;
@@ -235,57 +235,57 @@ export async function deleteLeftoverLocalData(): Promise<void> {
   if (deleted) console.log(log.tablesDeleted);
 }
 
-function voucherValues(voucher: VoucherRecord): SqlValue[] {
+function entryValues(entry: VoucherRecord): SqlValue[] {
   return [
-    voucher.voucher_id,
-    voucher.voucher_name,
-    voucher.bg_color,
-    voucher.name,
-    voucher.lastname,
-    voucher.event_id,
-    voucher.list_id,
-    voucher.list_num ?? null,
-    voucher.title,
-    voucher.day,
-    voucher.start_time,
-    voucher.end_time,
-    voucher.qrcode ?? null,
-    voucher.info,
-    voucher.can_delete ? 'true' : 'false',
+    entry.voucher_id,
+    entry.voucher_name,
+    entry.bg_color,
+    entry.name,
+    entry.lastname,
+    entry.event_id,
+    entry.list_id,
+    entry.list_num ?? null,
+    entry.title,
+    entry.day,
+    entry.start_time,
+    entry.end_time,
+    entry.qrcode ?? null,
+    entry.info,
+    entry.can_delete ? 'true' : 'false',
   ];
 }
 
-export function insertVoucher(voucher: VoucherRecord): Promise<void> {
+export function insertVoucher(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+    await db.execute(INSERT_VOUCHER, entryValues(entry));
   });
 }
 
 /**
- * The wallet copy becomes `vouchers`, in their order, in one transaction: a failure on the
+ * The wallet copy becomes `entries`, in their order, in one transaction: a failure on the
  * way leaves the previous copy whole.
  */
-export function replaceVouchers(vouchers: readonly VoucherRecord[]): Promise<void> {
+export function replaceVouchers(entries: readonly VoucherRecord[]): Promise<void> {
   return inTurn(async (db) => {
     await db.transaction(async () => {
       await db.execute(DELETE_VOUCHERS);
-      for (const voucher of vouchers) await db.execute(INSERT_VOUCHER, voucherValues(voucher));
+      for (const entry of entries) await db.execute(INSERT_VOUCHER, entryValues(entry));
     });
     console.log(log.vouchersDeleted);
   });
 }
 
 /** Stores a new entry before every other row, as the wallet shows it. */
-export function insertVoucherFirst(voucher: VoucherRecord): Promise<void> {
+export function insertVoucherFirst(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(INSERT_VOUCHER_FIRST, voucherValues(voucher));
+    await db.execute(INSERT_VOUCHER_FIRST, entryValues(entry));
   });
 }
 
 /** Deletes the one row of that entry (the same three ids), if there is one. */
-export function deleteVoucherRow(voucher: VoucherRecord): Promise<void> {
+export function deleteVoucherRow(entry: VoucherRecord): Promise<void> {
   return inTurn(async (db) => {
-    await db.execute(DELETE_VOUCHER_ROW, [voucher.voucher_id, voucher.event_id, voucher.list_id]);
+    await db.execute(DELETE_VOUCHER_ROW, [entry.voucher_id, entry.event_id, entry.list_id]);
   });
 }
 

@@ -2,8 +2,8 @@
 // has no Facebook SDK set up, so it draws no Facebook button.
 import { act, screen } from '@testing-library/react-native';
 
-import { config } from '@/app/config';
 import { setLoggedIn } from '@/app/loginState';
+import { config } from '@/config';
 
 import { renderApp } from '../../../../test-support/render';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCityListSourceForTests } from '@/api/cityList';
-import { DataService } from '@/api/DataService';
 import { setLoggedIn } from '@/app/loginState';
 import * as messageBar from '@/app/ui/messageBar';
+import * as database from '@/storage/database';
 import { saveSession } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
@@ -36,7 +36,7 @@ async function openWith(account: Record<string, unknown>) {
   const user_data = userAnswer(account);
   // The session and the local row the sign-up stored, for the update to land on.
   await saveSession(42, 'tok-42', 4102444800);
-  await new DataService().insertUser({
+  await database.insertUser({
     user_id: '42',
     user_token: 'tok-42',
     user_token_expire: 4102444800,
@@ -100,7 +100,7 @@ describe('prefill from the account', () => {
       ['token', 'solvera-local-app-token'],
       ['user_token', 'tok-42'],
     ]);
-    expect(await new DataService().readUser()).toMatchObject({
+    expect(await database.readUser()).toMatchObject({
       user_email: 'luca@example.it',
       user_gender: 'male',
       user_birthday: '1990-03-05',
@@ -290,7 +290,7 @@ describe('when it does not go through', () => {
     ],
     [
       'a local row that cannot be updated',
-      () => jest.spyOn(DataService.prototype, 'updateUserOptionalData').mockRejectedValueOnce(new Error('disk full')),
+      () => jest.spyOn(database, 'updateUserOptionalData').mockRejectedValueOnce(new Error('disk full')),
       'Si è verificato un errore. Riprova più tardi',
     ],
   ])('after %s says so, keeps the values and can be pressed again', async (_case, arrange, message) => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { setTimeLimitForTests } from '@/api/request';
 import { connectivityWatcher } from '@/app/connectivity';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import * as messageBar from '@/app/ui/messageBar';
+import * as database from '@/storage/database';
 import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { openedPages } from '../../../../test-support/fakes/browser';
@@ -93,7 +93,7 @@ describe('signing in', () => {
     ]);
     expect(isLoggedIn()).toBe(true);
     expect([await readUserId(), await readToken(), await readTokenExpiry()]).toEqual(['42', 'tok-42', 4102444800]);
-    expect(await new DataService().readUser()).toMatchObject({ user_id: 42, user_email: 'luca.bianchi@example.it' });
+    expect(await database.readUser()).toMatchObject({ user_id: '42', user_email: 'luca.bianchi@example.it' });
   });
 
   it('goes to the tab shell also when the profile lacks birthday, town and e-mail', async () => {
@@ -182,7 +182,7 @@ describe('signing in', () => {
 
   it.each([
     ['the session', () => jest.spyOn(require('../../../../test-support/fakes/preferences').preferences, 'setInt')],
-    ['the user row', () => jest.spyOn(DataService.prototype, 'insertUser')],
+    ['the user row', () => jest.spyOn(database, 'insertUser')],
   ])('when %s cannot be saved, clears what was saved and stays logged out', async (_case, spy) => {
     expectWarnings();
     spy().mockRejectedValueOnce(new Error('disk full'));
@@ -192,7 +192,7 @@ describe('signing in', () => {
     await waitFor(() => expect(shownMessages()).toEqual(['Si è verificato un errore. Riprova più tardi']));
     expect(isLoggedIn()).toBe(false);
     expect([await readUserId(), await readToken(), await readTokenExpiry()]).toEqual([undefined, undefined, undefined]);
-    expect(await new DataService().readUser()).toBeUndefined();
+    expect(await database.readUser()).toBeUndefined();
     expect(currentStack()).toEqual(['/', '/login']);
     expect(submit()).toBeEnabled();
   });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
+import * as database from '@/storage/database';
 import { readToken, readUserId } from '@/storage/session';
 
 import { openedPages } from '../../../../test-support/fakes/browser';
@@ -78,7 +78,7 @@ describe('registering', () => {
     ]);
     expect(isLoggedIn()).toBe(true);
     expect(await readToken()).toBe('tok-42');
-    expect(await new DataService().readUser()).toMatchObject({ user_id: 42, user_first_name: 'Luca' });
+    expect(await database.readUser()).toMatchObject({ user_id: '42', user_first_name: 'Luca' });
   });
 
   it.each([['user_birthday'], ['user_location']])(

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DataService } from '@/api/DataService';
 import { setTimeLimitForTests } from '@/api/request';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
+import * as database from '@/storage/database';
 import { readToken, readTokenExpiry, readUserId } from '@/storage/session';
 
 import { network } from '../../../../test-support/fakes/connectivity';
@@ -140,7 +140,7 @@ describe('Facebook sign-in', () => {
     ]);
     expect(isLoggedIn()).toBe(true);
     expect([await readUserId(), await readToken(), await readTokenExpiry()]).toEqual(['42', 'tok-42', 4102444800]);
-    expect(await new DataService().readUser()).toMatchObject({ user_id: 42, user_email: 'mario.rossi@example.it' });
+    expect(await database.readUser()).toMatchObject({ user_id: '42', user_email: 'mario.rossi@example.it' });
   });
 
   it.each([['user_email'], ['user_birthday'], ['user_location']])(
@@ -218,7 +218,7 @@ describe('Facebook sign-in', () => {
 
   it.each([
     ['the session', () => jest.spyOn(require('../../../../test-support/fakes/preferences').preferences, 'setInt')],
-    ['the user row', () => jest.spyOn(DataService.prototype, 'insertUser')],
+    ['the user row', () => jest.spyOn(database, 'insertUser')],
   ])('when %s cannot be saved, clears what was saved and stays logged out', async (_name, spy) => {
     expectWarnings();
     spy().mockRejectedValueOnce(new Error('disk full'));
@@ -227,7 +227,7 @@ describe('Facebook sign-in', () => {
     await waitFor(() => expect(messages()).toEqual(['Si è verificato un errore. Riprova più tardi']));
     expect(isLoggedIn()).toBe(false);
     expect([await readUserId(), await readToken(), await readTokenExpiry()]).toEqual([undefined, undefined, undefined]);
-    expect(await new DataService().readUser()).toBeUndefined();
+    expect(await database.readUser()).toBeUndefined();
     expect(currentStack()).toEqual(['/']);
     expect(skip()).toBeEnabled();
   });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { EventRecord } from '@/api/records';
-import { eventRecordFromLink } from '@/app/linking';
 import { setLoggedIn } from '@/app/loginState';
 import { texts } from '@/app/texts';
+import type { EventRecord } from '@/records';
+import { eventRecordFromLink } from '@/shell/linking';
 
 import { shared } from '../../../../test-support/fakes/share';
 import { eventJson, eventRecord } from '../../../../test-support/fixtures/events';

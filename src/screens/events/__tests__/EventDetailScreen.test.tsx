@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
+import * as database from '@/storage/database';
+import { readToken } from '@/storage/session';
 
-import { network } from '../../../../test-support/fakes/connectivity';
 import { consoleTexts } from '../../../../test-support/consoleCapture';
+import { network } from '../../../../test-support/fakes/connectivity';
 import { shareControl, shared } from '../../../../test-support/fakes/share';
+import { shownMessages } from '../../../../test-support/fixtures/account';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17 } from '../../../../test-support/fixtures/wallet';
 import { currentStack, renderApp } from '../../../../test-support/render';
-import { shownMessages } from '../../../../test-support/fixtures/account';
-import { readToken } from '@/storage/session';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';
 
 const scripted = withScriptedServer(() => ({ body: eventJson() }));
@@ -190,7 +190,7 @@ describe('event detail, a session the server no longer knows', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/', '/login']));
     expect(shownMessages()).toEqual([refusal.html]);
     expect(await readToken()).toBeUndefined();
-    expect(await new DataService().readUser()).toBeUndefined();
+    expect(await database.readUser()).toBeUndefined();
     expect(models.voucherCount.count).toBe(0);
     expect(isLoggedIn()).toBe(false);
     expect(screen.queryByText(/Failed to load event data/)).toBeNull();

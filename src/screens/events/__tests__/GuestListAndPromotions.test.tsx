@@ -3,18 +3,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DataService } from '@/api/DataService';
+import { setTimeLimitForTests } from '@/api/request';
+import { connectivityWatcher } from '@/app/connectivity';
 import { setLoggedIn } from '@/app/loginState';
 import { texts } from '@/app/texts';
 import { paletteColor } from '@/app/ui/palette';
-import { connectivityWatcher } from '@/app/connectivity';
 import { preferences } from '@/platform/preferences';
+import * as database from '@/storage/database';
 
 import { network } from '../../../../test-support/fakes/connectivity';
+import { shownMessages } from '../../../../test-support/fixtures/account';
 import { eventJson, eventRecord, promotionJson } from '../../../../test-support/fixtures/events';
 import { logInUser17, voucherJson } from '../../../../test-support/fixtures/wallet';
-import { shownMessages } from '../../../../test-support/fixtures/account';
-import { setTimeLimitForTests } from '@/api/request';
 import { currentStack, renderApp } from '../../../../test-support/render';
 import { type RecordedRequest, type ScriptedReply, withScriptedServer } from '../../../../test-support/scriptedServer';
 
@@ -30,7 +30,6 @@ const scripted = withScriptedServer(async (request) => {
   return { body: event };
 });
 const sent = (flag: string) => scripted.server.requests.filter((request) => request.flag === flag);
-const service = new DataService();
 
 // Every promotion here has the id 7.
 const promotion = (title: string, extra: Record<string, unknown> = {}) => promotionJson(title, { voucher_id: '7', ...extra });
@@ -122,7 +121,7 @@ describe('guest-list creation', () => {
       eventGate = new Promise((resolve) => (release = resolve));
       return { body: { success: true, list_id: 55, qrcode: QR } };
     };
-    await service.replaceVouchers([]);
+    await database.replaceVouchers([]);
     const { models } = await openCreation();
 
     fireEvent.press(screen.getByRole('button', { name: texts.guestList.create }));
@@ -159,7 +158,7 @@ describe('guest-list creation', () => {
     };
     expect(models.wallet.records).toEqual([entry]);
     expect(models.voucherCount.count).toBe(1);
-    await waitFor(async () => expect(await service.readVouchers()).toEqual([entry]));
+    await waitFor(async () => expect(await database.readVouchers()).toEqual([entry]));
 
     // The detail reads "Sei già in lista!" at once, and fetches again, which confirms it.
     expect(await screen.findByRole('button', { name: texts.eventDetail.alreadyListed })).toBeDisabled();
@@ -269,7 +268,7 @@ describe('promotion buttons', () => {
       can_delete: true,
       qrcode: QR,
     });
-    await waitFor(async () => expect((await service.readVouchers()).map((entry) => entry.voucher_name)).toEqual(['Drink omaggio']));
+    await waitFor(async () => expect((await database.readVouchers()).map((entry) => entry.voucher_name)).toEqual(['Drink omaggio']));
   });
 
   it('keeps " ottenuto!" when the connection comes back, until a newer fetch speaks for itself', async () => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCityListSourceForTests } from '@/api/cityList';
-import { DataService } from '@/api/DataService';
-import type { UserAnswer } from '@/api/records';
 import { isLoggedIn } from '@/app/loginState';
 import { completeProfileNotice, enableNotificationsNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import * as messageBar from '@/app/ui/messageBar';
 import { preferences } from '@/platform/preferences';
+import type { UserAnswer } from '@/records';
+import * as database from '@/storage/database';
 import { readToken } from '@/storage/session';
 
 import { actionSheetRequests } from '../../../../test-support/fakes/actionSheet';
@@ -135,7 +135,7 @@ describe('saving', () => {
       ['user_id', '17'],
       ['user_token', 'tok-17'],
     ]);
-    expect(await new DataService().readUser()).toMatchObject({ user_first_name: 'Marco', user_last_name: 'Rossi' });
+    expect(await database.readUser()).toMatchObject({ user_first_name: 'Marco', user_last_name: 'Rossi' });
     // The settings show the saved name at the next opening of the editor.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Modifica profilo' })));
     const params = appNavigatorKey.getRootState()?.routes[1]?.params as { user: { user_first_name: string } };
@@ -191,7 +191,7 @@ describe('saving', () => {
     expect(shownMessages()).toEqual(['Questo indirizzo email è già in uso.']);
     expect(field('Cognome').props.value).toBe('Bianchi');
     expect(currentStack()).toEqual(['/settings/edit-profile']);
-    expect(await new DataService().readUser()).toMatchObject({ user_last_name: 'Rossi' });
+    expect(await database.readUser()).toMatchObject({ user_last_name: 'Rossi' });
   });
 
   it('ends the saving state when no usable answer comes', async () => {
@@ -241,7 +241,7 @@ describe('a new picture', () => {
     expect(shownMessages()).toEqual(['Immagine salvata!']);
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     expect(currentStack()).toEqual(['/settings/edit-profile']);
-    expect((await new DataService().readUser())?.user_picture).toBe(PICKED);
+    expect((await database.readUser())?.user_picture).toBe(PICKED);
   });
 
   it('offers the library alone where no camera can take one', async () => {
@@ -295,7 +295,7 @@ describe('deleting the account', () => {
       ['user_token', 'tok-17'],
     ]);
     expect(await readToken()).toBeUndefined();
-    expect(await new DataService().readUser()).toBeUndefined();
+    expect(await database.readUser()).toBeUndefined();
     expect(models.voucherCount.count).toBe(0);
     expect(isLoggedIn()).toBe(false);
   });
@@ -363,7 +363,7 @@ describe('a deletion that does not end as expected', () => {
     answerDeletion();
     await waitFor(() => expect(currentStack()).toEqual(['/']));
     expect(await readToken()).toBeUndefined();
-    expect(await new DataService().readUser()).toBeUndefined();
+    expect(await database.readUser()).toBeUndefined();
     expect(models.voucherCount.count).toBe(0);
     expect(models.notices.items).toEqual([]);
     expect(isLoggedIn()).toBe(false);
@@ -391,11 +391,11 @@ describe('a stored user the editor cannot read', () => {
   const unknownUser: [string, () => Promise<void>][] = [
     ['a failing read', async () => {
       await logIn();
-      jest.spyOn(DataService.prototype, 'readUser').mockRejectedValue(new Error('disk I/O error'));
+      jest.spyOn(database, 'readUser').mockRejectedValue(new Error('disk I/O error'));
     }],
     ['no stored row', async () => {
       await logIn();
-      jest.spyOn(DataService.prototype, 'readUser').mockResolvedValue(undefined);
+      jest.spyOn(database, 'readUser').mockResolvedValue(undefined);
     }],
     ['no one logged in', async () => undefined],
   ];

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
 import { isLoggedIn, setLoggedIn } from '@/app/loginState';
 import { completeProfileNotice } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
-import { config } from '@/app/config';
+import { config } from '@/config';
+import * as database from '@/storage/database';
 
 import { appInfoValues } from '../../../../test-support/fakes/appInfo';
 import { openedPages } from '../../../../test-support/fakes/browser';
@@ -21,7 +21,7 @@ let answerLate: () => void = () => undefined;
 
 async function logIn() {
   await logInUser17(marioRossi);
-  await new DataService().insertVoucher(voucherRecord({ name: 'Mario', voucher_name: 'Drink', info: '' }));
+  await database.insertVoucher(voucherRecord({ name: 'Mario', voucher_name: 'Drink', info: '' }));
 }
 
 async function openSettings() {
@@ -100,7 +100,7 @@ describe('"Modifica profilo"', () => {
     await screen.findByTestId('edit-profile-screen');
     const routes = appNavigatorKey.getRootState()?.routes;
     expect(routes?.map((route) => route.name)).toEqual(['/settings', 'EditProfile']);
-    expect((routes?.[1]?.params as { user: unknown }).user).toEqual({ user_id: 0, user_first_name: '', user_last_name: '' });
+    expect((routes?.[1]?.params as { user: unknown }).user).toEqual({ user_id: '0', user_first_name: '', user_last_name: '' });
   });
 
   it('hands over the stored user once it is read', async () => {
@@ -108,7 +108,7 @@ describe('"Modifica profilo"', () => {
     await openSettings();
     await press('Modifica profilo');
     const params = appNavigatorKey.getRootState()?.routes[1]?.params as { user: { user_id: number; user_first_name: string } };
-    expect(params.user).toMatchObject({ user_id: 17, user_first_name: 'Mario' });
+    expect(params.user).toMatchObject({ user_id: '17', user_first_name: 'Mario' });
   });
 });
 
@@ -183,9 +183,8 @@ describe('"Esci"', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/']));
     expect([...preferenceValues.keys()]).toEqual([]);
     expect(secrets.has('user_token')).toBe(false);
-    const service = new DataService();
-    expect(await service.readUser()).toBeUndefined();
-    expect(await service.readVouchers()).toEqual([]);
+    expect(await database.readUser()).toBeUndefined();
+    expect(await database.readVouchers()).toEqual([]);
     expect(models.voucherCount.count).toBe(0);
     expect(models.notices.items).toEqual([]);
     expect(isLoggedIn()).toBe(false);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DataService } from '@/api/DataService';
-import type { UserRecord } from '@/api/records';
 import { setLoggedIn } from '@/app/loginState';
-import { completeProfileNotice, createAppModels, enableNotificationsNotice } from '@/app/models';
+import { completeProfileNotice, createAppModels, enableNotificationsNotice, WalletModel } from '@/app/models';
 import { texts } from '@/app/texts';
+import type { UserRecord } from '@/records';
+import * as database from '@/storage/database';
 
 import { network } from '../../../../test-support/fakes/connectivity';
 import { logInUser17, storedUser, voucherJson, voucherRecord } from '../../../../test-support/fixtures/wallet';
@@ -20,7 +20,6 @@ const scripted = withScriptedServer((request) => {
   return { body: { success: true, count: 0 } };
 });
 const walletRequests = () => scripted.server.requests.filter((request) => request.flag === 'get_vouchers');
-const service = new DataService();
 
 function renderTab(user: UserRecord = storedUser) {
   return renderApp({ route: '/tabs', screen: () => <MyTab user={user} /> });
@@ -28,10 +27,10 @@ function renderTab(user: UserRecord = storedUser) {
 
 const cards = () => screen.queryAllByTestId('wallet-card');
 const cardNames = () => cards().map((card) => within(card).getByTestId('wallet-card-name').props.children as string);
-const storedNames = async () => (await service.readVouchers()).map((record) => record.voucher_name);
+const storedNames = async () => (await database.readVouchers()).map((record) => record.voucher_name);
 
 async function storeLocally(...names: string[]) {
-  await service.replaceVouchers(names.map((voucher_name) => voucherRecord({ voucher_name })));
+  await database.replaceVouchers(names.map((voucher_name) => voucherRecord({ voucher_name })));
 }
 
 async function goOffline() {
@@ -107,6 +106,34 @@ describe('wallet synchronisation', () => {
     await waitFor(() => expect(cardNames()).toEqual(['DI NUOVO']));
   });
 
+  it('an earlier load that answers after a later one changes neither the wallet shown nor the local copy', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    scripted.server.setHandler(async (request) => {
+      if (request.flag !== 'get_vouchers') return { body: { success: true, count: 0 } };
+      if (walletRequests().length > 1) return { body: [voucherJson({ voucher_name: 'Nuova' })] };
+      await firstHeld;
+      return { body: [voucherJson({ voucher_name: 'Vecchia' })] };
+    });
+    const serverLoads = jest.spyOn(WalletModel.prototype, 'loadFromServer');
+    renderTab();
+    await waitFor(() => expect(walletRequests()).toHaveLength(1));
+
+    // The connection goes and comes back while the first answer is on its way.
+    await goOffline();
+    network.setConnected(true);
+    await act(async () => network.emitChange());
+    await waitFor(() => expect(cardNames()).toEqual(['NUOVA']));
+    await waitFor(async () => expect(await storedNames()).toEqual(['Nuova']));
+
+    releaseFirst();
+    await act(async () => {
+      await serverLoads.mock.results[0].value;
+    });
+    expect(cardNames()).toEqual(['NUOVA']);
+    expect(await storedNames()).toEqual(['Nuova']);
+  });
+
   it('a local copy that cannot be read shows the error text', async () => {
     await goOffline();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -180,7 +207,7 @@ describe('cards', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/tabs', 'WalletEntry']));
     const { appNavigatorKey } = require('@/app/navigation');
     const params = appNavigatorKey.getCurrentRoute().params;
-    expect(params).toMatchObject({ user_id: 17, user_picture: 'iVBOR' });
+    expect(params).toMatchObject({ user_id: '17', user_picture: 'iVBOR' });
     expect(params.record).toBe(models.wallet.records[0]);
   });
 });
@@ -250,7 +277,7 @@ describe('notices', () => {
 describe('logged out', () => {
   it('shows the notices, the login prompt and nothing in the wallet area, and loads nothing', async () => {
     setLoggedIn(false);
-    renderTab({ user_id: 0, user_first_name: '', user_last_name: '' });
+    renderTab({ user_id: '0', user_first_name: '', user_last_name: '' });
     expect(await screen.findByText(enableNotificationsNotice.text)).toBeTruthy();
     expect(screen.getByText(texts.loginPrompt.profile)).toBeTruthy();
     expect(screen.queryByLabelText(texts.wallet.loading)).toBeNull();

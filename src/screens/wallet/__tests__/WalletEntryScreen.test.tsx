@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Dimensions, StyleSheet } from 'react-native';
 
-import { DataService } from '@/api/DataService';
-import type { VoucherRecord } from '@/api/records';
 import { connectivityWatcher } from '@/app/connectivity';
 import { createAppModels } from '@/app/models';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 import * as messageBar from '@/app/ui/messageBar';
+import type { VoucherRecord } from '@/records';
+import * as database from '@/storage/database';
 
 import { screenBrightness } from '../../../../test-support/fakes/brightness';
 import { network } from '../../../../test-support/fakes/connectivity';
@@ -23,7 +23,6 @@ type Handler = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedRep
 let handler: Handler = () => ({ body: { success: false } });
 const scripted = withScriptedServer((request) => handler(request));
 const sent = (flag: string) => scripted.server.requests.filter((request) => request.flag === flag);
-const service = new DataService();
 
 const listEntry = () => voucherRecord({ voucher_name: 'LISTA', bg_color: 'yellow', voucher_id: '', list_id: '55', list_num: '1' });
 
@@ -42,7 +41,7 @@ async function openEntry(record: VoucherRecord, models = createAppModels()) {
   models.voucherCount.set(3);
   renderApp({ models, route: '/tabs', screen: () => null });
   await act(async () => {
-    appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: 17, user_picture: '', record }));
+    appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: '17', user_picture: '', record }));
   });
   await until(() => currentStack().join() === '/tabs,WalletEntry', 'the view opens');
   // Opening asks the probe; let it answer.
@@ -92,7 +91,7 @@ describe('polling the door', () => {
         : { body: { success: false } };
     const record = listEntry();
     const other = voucherRecord({ voucher_name: 'Altra' });
-    await service.replaceVouchers([record, other]);
+    await database.replaceVouchers([record, other]);
     const models = createAppModels();
     models.wallet.insertFront(other);
     const decrement = jest.spyOn(models.voucherCount, 'decrement');
@@ -114,7 +113,7 @@ describe('polling the door', () => {
     expect(models.wallet.records).toEqual([other]);
     expect(currentStack()).toEqual(['/tabs']);
     // The used entry is gone from the local copy as well, the other one stays.
-    expect((await service.readVouchers()).map((entry) => entry.voucher_name)).toEqual(['Altra']);
+    expect((await database.readVouchers()).map((entry) => entry.voucher_name)).toEqual(['Altra']);
   });
 
   it('starts no poll for an entry without ids, whose double tap still redeems', async () => {
@@ -200,7 +199,7 @@ describe('deleting', () => {
   it('sends the three ids as stored; on success the entry goes and the view closes', async () => {
     handler = (request) => ({ body: { success: request.flag === 'del_voucher' } });
     const record = listEntry();
-    await service.replaceVouchers([record]);
+    await database.replaceVouchers([record]);
     const models = await openEntry(record);
 
     openDialog();
@@ -216,7 +215,7 @@ describe('deleting', () => {
     ]);
     expect(models.wallet.records).toEqual([]);
     expect(models.voucherCount.count).toBe(2);
-    expect(await service.readVouchers()).toEqual([]);
+    expect(await database.readVouchers()).toEqual([]);
   });
 
   it.each<[string, ScriptedReply, boolean]>([
@@ -360,7 +359,7 @@ describe('the screen at the door', () => {
 
     for (let round = 0; round < 3; round += 1) {
       await act(async () => {
-        appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: 17, user_picture: '', record }));
+        appNavigatorKey.dispatch(StackActions.push('WalletEntry', { user_id: '17', user_picture: '', record }));
       });
       await until(() => isOpen() && awake.holders.size === 1, `opening ${round + 1}`);
       fireEvent.press(screen.getByRole('button', { name: texts.walletEntry.close }));
