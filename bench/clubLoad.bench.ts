@@ -50,7 +50,7 @@ interface Operation {
   headers?: Record<string, string>;
   /** The answer's status (304 for a revalidation). */
   status?: number;
-  /** Part of the goal. */
+  /** Counted in the goal. */
   goal?: boolean;
 }
 
