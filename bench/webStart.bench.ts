@@ -64,6 +64,29 @@ interface Run {
   loggedIn: Timing & { code: number; codeAfterIdle: number; files: Fetched[]; firstScreenAt: number };
 }
 
+/**
+ * Stamps, in the page, the frame in which `selector` first shows (window.__firstScreenAt,
+ * the browser's clock): the page may start its later fetches before a poll from this process
+ * would see the screen. Given as text: the bench's compiler would wrap a function's inner
+ * names in a helper the page does not have.
+ */
+function stampFirstMatch(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const shown = document.querySelector(${JSON.stringify(selector)})?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (shown) window.__firstScreenAt = Date.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/** The frame in which the page first drew its screen, by the stamp; else now. */
+async function firstScreenMoment(page: Page): Promise<number> {
+  const stamped = await page.evaluate(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt);
+  return typeof stamped === 'number' ? stamped : Date.now();
+}
+
 const isCode = (request: Fetched) => ['script', 'wasm'].includes(kindOf(request));
 const before = (moment: number) => (request: Fetched) => request.startedAt <= moment;
 
@@ -122,11 +145,14 @@ async function loggedInReload(browser: Browser, origin: string, subject: Subject
       await session.page.goto('/');
       await session.page.locator(subject.loggedInReady).first().waitFor({ timeout: 30_000 });
     }
+    // The app's first card is a CSS selector, stamped in the page; the blank app's text is not
+    // (it fetches nothing later, so the poll's moment does).
+    if (subject.name === 'app') await session.page.addInitScript(stampFirstMatch(subject.loggedInReady));
     const network = await NetworkRecorder.start(session.page, { cacheDisabled: true });
     try {
       await session.page.reload({ waitUntil: 'commit' });
       await session.page.locator(subject.loggedInReady).first().waitFor({ timeout: 30_000 });
-      const firstScreenAt = Date.now();
+      const firstScreenAt = await firstScreenMoment(session.page);
       await settle(session.page);
       await network.quiet();
       const files = network.all();

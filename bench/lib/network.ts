@@ -111,7 +111,10 @@ export class NetworkRecorder {
       // A redirect reuses the id: the hop before it is done.
       const earlier = this.requests.get(key);
       if (earlier && earlier.wire === undefined) earlier.wire = 0;
-      const fetched: Fetched = { url: request.url, type: String(params.type ?? 'Other'), requester, mimeType: '', startedAt: Date.now(), wire: undefined, body: 0 };
+      // The browser's own clock of the request (seconds), where it gives one: the moment it
+      // was asked for, not the moment its event reached this process.
+      const startedAt = typeof params.wallTime === 'number' ? params.wallTime * 1000 : Date.now();
+      const fetched: Fetched = { url: request.url, type: String(params.type ?? 'Other'), requester, mimeType: '', startedAt, wire: undefined, body: 0 };
       this.requests.set(key, fetched);
       this.order.push(fetched);
       if (STREAMS.has(fetched.type)) fetched.wire = 0;
