@@ -14,6 +14,7 @@ import * as browserFake from './fakes/browser';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as hapticsFake from './fakes/haptics';
+import * as htmlViewFake from './fakes/htmlView';
 import * as imagePickerFake from './fakes/imagePicker';
 import * as keepAwakeFake from './fakes/keepAwake';
 import * as pendingClickFake from './fakes/pendingClick';
@@ -55,6 +56,7 @@ jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
+jest.mock('@/platform/htmlView', () => require('./fakes/htmlView'));
 
 installConsoleCapture();
 
@@ -86,6 +88,7 @@ beforeEach(async () => {
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
+  htmlViewFake.shownDocument.current = undefined;
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();
