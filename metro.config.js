@@ -10,6 +10,11 @@ config.resolver.assetExts.push('wasm');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
+  // expo-sqlite reaches Expo's developer tools behind a __DEV__ check that runs, but Metro
+  // still bundles what it requires: a production build gets none of them.
+  if (!context.dev && (moduleName === 'expo/devtools' || moduleName.startsWith('@expo/devtools'))) {
+    return { type: 'empty' };
+  }
   if (moduleName.startsWith('expo-sqlite/web/wa-sqlite/')) {
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   }

@@ -10,6 +10,12 @@ export interface HtmlDocumentProps {
   baseUrl: string;
   /** A link the reader followed. The document never leaves itself: where a link leads is the caller's to open. */
   onLink(url: string): void;
-  /** The document fills this box and scrolls inside it. */
+  /**
+   * The box the document scrolls in. On the phone the web view fills it, inset by
+   * `contentStyle`, and scrolls itself; in the browser the frame is as tall as its document,
+   * laid out by `contentStyle`, and the box scrolls it.
+   */
   style?: StyleProp<ViewStyle>;
+  /** The document's place in the box: its margins. */
+  contentStyle?: StyleProp<ViewStyle>;
 }

@@ -2,11 +2,12 @@
 // nothing in it runs, not even an event handler or a javascript: link. It keeps the page's
 // origin (allow-same-origin) only so that it may show the server's pictures, which a
 // cross-origin isolated page takes from its own origin alone, and so that the page can hear
-// its link clicks; with no script of its own the frame can do nothing with that origin.
-// Links the page does not catch (another mouse button, the context menu) open in a new
-// window of their own (the document's <base target>, allow-popups-to-escape-sandbox).
-import { createElement, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+// its link clicks and read its height; with no script of its own the frame can do nothing
+// with that origin. Links the page does not catch (another mouse button, the context menu)
+// open in a new window of their own (the document's <base target>,
+// allow-popups-to-escape-sandbox).
+import { createElement, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { HtmlDocumentProps } from './htmlView.types';
 
@@ -28,10 +29,19 @@ function linkOf(target: EventTarget | null, frameDocument: Document): string | u
   }
 }
 
-export function HtmlDocumentView({ html, label, onLink, style }: HtmlDocumentProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+/** The height the document's content takes, margins included, in whole pixels. */
+function contentHeight(frameDocument: Document): number {
+  return Math.ceil(frameDocument.documentElement.getBoundingClientRect().height);
+}
 
-  // Each document the frame holds (the first empty one, then each srcdoc's) hands its link clicks out.
+export function HtmlDocumentView({ html, label, onLink, style, contentStyle }: HtmlDocumentProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame is as tall as its document, so that the page scrolls it whole and the frame
+  // has no scroll bar of its own; undefined until the document has been laid out.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+
+  // Each document the frame holds (the first empty one, then each srcdoc's) hands its link
+  // clicks out and tells its height, again whenever it changes (a picture in, a new width).
   useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
@@ -42,32 +52,44 @@ export function HtmlDocumentView({ html, label, onLink, style }: HtmlDocumentPro
       click.preventDefault();
       onLink(link);
     };
+    const measure = () => {
+      if (frameDocument?.documentElement) setHeight(contentHeight(frameDocument));
+    };
+    const resized = new ResizeObserver(measure);
     const listen = () => {
       frameDocument?.removeEventListener('click', onClick);
+      resized.disconnect();
       frameDocument = element.contentDocument;
-      frameDocument?.addEventListener('click', onClick);
+      if (!frameDocument?.documentElement) return;
+      frameDocument.addEventListener('click', onClick);
+      resized.observe(frameDocument.documentElement);
+      measure();
     };
     listen();
     element.addEventListener('load', listen);
     return () => {
       element.removeEventListener('load', listen);
       frameDocument?.removeEventListener('click', onClick);
+      resized.disconnect();
     };
   }, [onLink]);
 
   return (
-    <View style={style}>
+    <ScrollView style={[styles.box, style]} contentContainerStyle={contentStyle}>
       {createElement('iframe', {
         ref: frame,
         srcDoc: html,
         sandbox: SANDBOX,
         title: label,
         referrerPolicy: 'no-referrer',
-        style: frameStyle,
+        scrolling: 'no',
+        style: { ...frameStyle, height: height ?? 0 },
       })}
-    </View>
+    </ScrollView>
   );
 }
 
-// A DOM element's own style, not React Native's: the frame fills its box.
-const frameStyle = { flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block' };
+const styles = StyleSheet.create({ box: { flex: 1 } });
+
+// A DOM element's own style, not React Native's: the frame spans its column.
+const frameStyle = { width: '100%', border: 0, display: 'block', overflow: 'hidden' };
