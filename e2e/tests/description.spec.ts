@@ -37,6 +37,21 @@ test('the title and the description in one document, white, with its picture; a 
     };
   });
   expect(looks).toEqual({ colours: [WHITE], body: ['0px', '0px'], title: ['21px', '500'] });
+
+  // The frame is as tall as its document, picture included, and has no scroll bar of its
+  // own: the page scrolls down to the picture.
+  const frame = page.locator(`iframe[title="${EVENT}"]`);
+  await expect
+    .poll(() =>
+      frame.evaluate((element: HTMLIFrameElement) => {
+        const root = element.contentDocument!.documentElement;
+        const spare = element.clientHeight - root.getBoundingClientRect().height;
+        return { fits: root.scrollHeight <= element.clientHeight, withinAPixel: spare >= 0 && spare < 1 };
+      }),
+    )
+    .toEqual({ fits: true, withinAPixel: true });
+  await picture.scrollIntoViewIfNeeded();
+  await expect(picture).toBeInViewport();
   await checkA11y(page);
 
   const [opened] = await Promise.all([context.waitForEvent('page'), description.getByRole('link', { name: 'Radio Solvera' }).click()]);

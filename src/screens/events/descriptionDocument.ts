@@ -41,6 +41,8 @@ export function descriptionDocument(title: string, longDescription: string | und
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<meta name="referrer" content="no-referrer">' +
     '<base target="_blank">' +
+    // What a screen reader names the document by, as the page names it.
+    `<title>${escapeHtml(title)}</title>` +
     `<style>${STYLE}</style></head>` +
     `<body><h1>${escapeHtml(title)}</h1>${longDescription ?? ''}</body></html>`
   );

@@ -11,6 +11,10 @@ describe('descriptionDocument', () => {
     expect(bodyOf(descriptionDocument(title, description))).toBe(body);
   });
 
+  it('names the document after the event, as text', () => {
+    expect(/<title>([\s\S]*)<\/title>/.exec(descriptionDocument('R&B <Live>', '<p>Ciao</p>'))?.[1]).toBe('R&amp;B &lt;Live&gt;');
+  });
+
   it('lets the document load its pictures and nothing else, and sends links to a new window', () => {
     const html = descriptionDocument('Titolo', '<p>Testo</p>');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? '';
