@@ -179,6 +179,7 @@ async function inTheBrowser(): Promise<void> {
           await openPicker(session.page);
           const times = await typeWords(session.page);
           all.push(...times);
+          if (process.env.BENCH_VERBOSE) console.log(times.map((t) => t.toFixed(0)).join(" "));
           runP95.push(percentile(times, 0.95));
         } finally {
           await session.close();
