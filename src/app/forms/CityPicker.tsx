@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, Modal, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, Modal, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type City, loadCityList } from '@/api/cityList';
@@ -152,16 +152,30 @@ const ROW_HEIGHT = 48;
 const FIRST_ROWS = 16;
 
 // A row renders again only when its town or the picker's answer changes.
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
+// In the browser the row is a focusable text: Enter and Space choose it, as they press a button.
+const chosenByKeys = (choose: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: KeyPress) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          choose();
+        },
+      }
+    : {};
+
 const CityRow = memo(function CityRow({ name, onPress }: { name: string; onPress: (town: string) => void }) {
+  // The row is its own text: one element a row, which is what a keystroke puts on screen.
+  const choose = () => onPress(name);
   return (
-    <Pressable
-      onPress={() => onPress(name)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={styles.rowText}>{name}</Text>
-    </Pressable>
+    <Text onPress={choose} {...chosenByKeys(choose)} accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+      {name}
+    </Text>
   );
 });
 
@@ -188,12 +202,12 @@ const styles = StyleSheet.create({
   // The line between rows is each row's lower edge: one element less a row.
   row: {
     minHeight: ROW_HEIGHT,
-    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    color: colors.black,
+    fontSize: 16,
+    fontWeight: '400',
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(0, 0, 0, 0.12)',
   },
-  rowText: { color: colors.black, fontSize: 16, fontWeight: '400' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
