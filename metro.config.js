@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// The phone's town list, one name a line, is a file beside the bundle rather than code in it.
+config.resolver.assetExts.push('txt');
 
 // The app's database worker runs the SQLite engine that expo-sqlite ships for the browser
 // (node_modules/expo-sqlite/web/wa-sqlite), which the package does not list among its

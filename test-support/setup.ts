@@ -57,6 +57,8 @@ jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
 jest.mock('@/platform/htmlView', () => require('./fakes/htmlView'));
+// The phone reads its copy of the town list from a packaged file; the tests read the JSON list.
+jest.mock('@/api/bundledCityList', () => require('./fakes/bundledCityList'));
 
 installConsoleCapture();
 
