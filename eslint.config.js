@@ -27,6 +27,7 @@ const nativePackages = [
   'expo-store-review',
   'expo-haptics',
   'react-native-webview',
+  'expo-calendar',
 ];
 
 // The package index pulls every icon font of the package into the web bundle.

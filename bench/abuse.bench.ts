@@ -8,7 +8,6 @@
 //      (and the same for 100 wrong sign-ins on 100 accounts from 10 addresses);
 //   3. a wallet of 21 entries fetched by 50 connections, gzipped and as it is: p99.
 // BENCH_SECONDS (default 10) bounds each load of 3.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -21,47 +20,18 @@ import autocannon, { type Result } from 'autocannon';
 import { layeredEnv } from '../server/config';
 import { doorSecretHeader } from '../server/guard';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/scripts';
+import { type ServerProcess,startClubProcess } from './lib/clubProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const root = path.resolve(__dirname, '..');
 const settings = layeredEnv();
 const secret = randomBytes(24).toString('base64url');
 // Both stand for clients on the network; the door's tool is on this machine (127.0.0.1).
 const ATTACKER = '127.0.0.5';
 const OTHER = '127.0.0.2';
 
-interface Server {
-  origin: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** The club server in a process of its own (node with tsx's loader: one process to measure). */
-async function startServer(webRoot: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webRoot, SOLVERA_PUBLIC_URL: '', SOLVERA_DOOR_SECRET: secret, SOLVERA_SIGNUPS_PER_ADDRESS: '1000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      text += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(text);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the club server stopped (exit ${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    origin,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+/** The club server in a process of its own, serving `webRoot`, with the door secret of this run. */
+function startServer(webRoot: string): Promise<ServerProcess> {
+  return startClubProcess({ SOLVERA_WEB_ROOT: webRoot, SOLVERA_DOOR_SECRET: secret, SOLVERA_SIGNUPS_PER_ADDRESS: '1000' });
 }
 
 /** The resident memory of a process, in MB. */
@@ -213,12 +183,14 @@ async function wrongSignIns(origin: string, pid: number, label: string, attempt:
   const { times, result } = await fileTimesWhile(origin, Promise.all(Array.from({ length: 100 }, (_, n) => attempt(n))));
   clearInterval(sampler);
   peak = Math.max(peak, rssMb(pid));
-  const html = (answer: Answer) => (JSON.parse(answer.body) as { html?: string }).html ?? '';
+  // A request the server's per-address connection cap closed has no answer to read.
+  const html = (answer: Answer) => (answer.status === 0 ? '' : ((JSON.parse(answer.body) as { html?: string }).html ?? ''));
   const hashed = result.filter((answer) => html(answer) === 'Email o password non corretti.').length;
   const refused = result.filter((answer) => answer.status === 429 && html(answer) === 'Troppi tentativi. Riprova tra qualche minuto.').length;
+  const closed = result.filter((answer) => answer.status === 0).length;
   const owner = await send(origin, '127.0.0.4', `${ACCOUNT_SCRIPT}?flag=user_signin`, { method: 'POST', headers: json, body: signInBody(settings.SOLVERA_DEMO_EMAIL, settings.SOLVERA_DEMO_PASSWORD) });
   const ownerIn = (JSON.parse(owner.body) as { success?: boolean }).success === true;
-  console.log(`   ${label}: ${hashed} hashed, ${refused} refused with the throttle's text, ${100 - hashed - refused} otherwise`);
+  console.log(`   ${label}: ${hashed} hashed, ${refused} refused with the throttle's text, ${closed} closed unanswered by the connection cap, ${100 - hashed - refused - closed} otherwise`);
   console.log(
     `   index.html p95: quiet ${ms(percentile(quiet, 95))}, during ${ms(percentile(times, 95))} (${times.length} requests; ratio ${(percentile(times, 95) / percentile(quiet, 95)).toFixed(2)}; under 200 ms: ${percentile(times, 95) < 200 ? 'yes' : 'NO'})`,
   );

@@ -11,12 +11,14 @@ import * as appInfoFake from './fakes/appInfo';
 import * as audioFake from './fakes/audio';
 import * as brightnessFake from './fakes/brightness';
 import * as browserFake from './fakes/browser';
+import * as calendarFake from './fakes/calendar';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as hapticsFake from './fakes/haptics';
 import * as htmlViewFake from './fakes/htmlView';
 import * as imagePickerFake from './fakes/imagePicker';
 import * as keepAwakeFake from './fakes/keepAwake';
+import * as mapsFake from './fakes/maps';
 import * as pendingClickFake from './fakes/pendingClick';
 import * as preferencesFake from './fakes/preferences';
 import * as pushFake from './fakes/push';
@@ -59,6 +61,8 @@ jest.mock('@/platform/http', () => require('./fakes/http'));
 jest.mock('@/platform/htmlView', () => require('./fakes/htmlView'));
 // The phone reads its copy of the town list from a packaged file; the tests read the JSON list.
 jest.mock('@/api/bundledCityList', () => require('./fakes/bundledCityList'));
+jest.mock('@/platform/calendar', () => require('./fakes/calendar'));
+jest.mock('@/platform/maps', () => require('./fakes/maps'));
 
 installConsoleCapture();
 
@@ -91,6 +95,8 @@ beforeEach(async () => {
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
   htmlViewFake.shownDocument.current = undefined;
+  calendarFake.calendarControl.reset();
+  mapsFake.mapsControl.reset();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();
