@@ -8,7 +8,8 @@
 // spread of each run's p95, against the goal.
 // Goal: keystroke to list updated in the browser <= 50 ms at p95.
 // BENCH_RUNS (default 5) and BENCH_TMPDIR bound and place the run; BENCH_WEB_DIR measures a
-// web build made before (npm run build:web) instead of making one.
+// web build made before (npm run build:web) instead of making one; BENCH_VERBOSE prints each
+// run's keystrokes, in the order typed.
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -179,7 +180,7 @@ async function inTheBrowser(): Promise<void> {
           await openPicker(session.page);
           const times = await typeWords(session.page);
           all.push(...times);
-          if (process.env.BENCH_VERBOSE) console.log(times.map((t) => t.toFixed(0)).join(" "));
+          if (process.env.BENCH_VERBOSE) console.log(`  run ${run + 1}: ${times.map((ms) => ms.toFixed(0)).join(' ')} ms`);
           runP95.push(percentile(times, 0.95));
         } finally {
           await session.close();
