@@ -16,6 +16,7 @@ import { EventsTab } from '@/screens/events/EventsTab';
 import { RadioTab } from '@/screens/radio/RadioTab';
 import { MyTab } from '@/screens/wallet/MyTab';
 
+import type { TabName } from './tabNames';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 
@@ -24,7 +25,6 @@ const BRAND_ASPECT = 900 / 240;
 const ACTION_ICON_SIZE = 21;
 const TAB_ICON_SIZE = 23;
 
-type TabName = 'events' | 'radio' | 'mine';
 type TabParams = { [name in TabName]: undefined };
 
 interface HeaderActionSpec {
@@ -162,7 +162,9 @@ export function TabShell() {
     <View style={styles.screen}>
       <Tab.Navigator
         initialRouteName="events"
-        backBehavior="none"
+        // In the browser each tab has an address, and Back returns to the tab shown before;
+        // on the phone the system back does nothing here.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
         tabBar={(props) => <ShellTabBar {...props} count={count} />}
         screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       >
