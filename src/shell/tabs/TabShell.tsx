@@ -10,6 +10,7 @@ import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
+import { logoTitleRole } from '@/app/ui/logoTitle';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
@@ -80,7 +81,7 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
           source={brandLogo}
           style={styles.brand}
           resizeMode="contain"
-          accessibilityRole="image"
+          accessibilityRole={logoTitleRole}
           accessibilityLabel={texts.appTitle}
         />
         <View style={styles.actions}>{action ? <HeaderAction action={action} /> : null}</View>
