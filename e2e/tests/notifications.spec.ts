@@ -60,7 +60,7 @@ test('a banner is announced once, leaves the bell free meanwhile, and goes by it
   await expect.poll(async () => (await (await request.get('/office/push', { headers: club.machineHeaders })).json()).listeners).toBeGreaterThan(0);
   await request.post('/office/push', { headers: club.machineHeaders, data: { title: 'Ultimi posti', msg: 'Affrettati', event_id: event.id } });
 
-  const banner = page.getByRole('button', { name: 'Ultimi posti Affrettati' });
+  const banner = page.getByRole('button', { name: 'Ultimi posti Affrettati', exact: true });
   await expect(banner).toBeVisible();
   const arrived = Date.now();
   // Screen readers hear it from one polite live region.

@@ -20,6 +20,8 @@ import { type PushBanner, pushClient } from '@/platform/push';
 export const BANNER_STAY_MS = 6000;
 /** Below the tallest app bar: the browser's page header, 64 high (the tab shell's is 56). */
 const BELOW_APP_BAR = 64 + 8;
+/** Further up than the tallest banner (a title and two lines of body), so that it starts unseen. */
+const HIDDEN = -160;
 
 interface Shown {
   id: number;
@@ -81,14 +83,12 @@ function Banner({ shown, top, onGone }: { shown: Shown; top: number; onGone: (id
     onGone(id);
     banner.open();
   };
-  const hidden = -(top + 120);
-
   return (
     <View style={[styles.lane, { top }]} pointerEvents="box-none">
       <SlideView
         testID="push-banner"
-        from={hidden}
-        to={leaving ? hidden : 0}
+        from={HIDDEN}
+        to={leaving ? HIDDEN : 0}
         duration={leaving ? LEAVE_MS : ENTER_MS}
         style={styles.banner}
         {...swipe}
@@ -132,8 +132,9 @@ function Banner({ shown, top, onGone }: { shown: Shown; top: number; onGone: (id
 }
 
 const styles = StyleSheet.create({
-  // The banner's lane across the window; only the banner itself takes touches.
-  lane: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, alignItems: 'center', zIndex: 999 },
+  // The banner's lane across the window, below the app bar; only the banner itself takes
+  // touches. It clips the banner, so that the slide never passes over the bar and its bell.
+  lane: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center', overflow: 'hidden', zIndex: 999 },
   banner: {
     width: '100%',
     maxWidth: 560,

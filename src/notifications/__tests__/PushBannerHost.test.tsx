@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ENTER_MS, LEAVE_MS } from '@/app/ui/messageBar';
 import { BANNER_STAY_MS, PushBannerHost } from '@/notifications/PushBannerHost';
@@ -13,7 +13,10 @@ const SPOKEN = 'Stasera: Apertura alle 23';
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const banner = () => screen.queryByTestId('push-banner');
 /** What the live region holds for screen readers. */
-const announced = () => screen.getByTestId('push-banner-announcement').children.map((child) => (typeof child === 'string' ? child : child.props.children));
+const announced = () =>
+  within(screen.getByTestId('push-banner-announcement'))
+    .queryAllByText(/./)
+    .map((text) => text.props.children as string);
 
 describe('the in-page push banner', () => {
   beforeEach(() => {
