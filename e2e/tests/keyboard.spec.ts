@@ -39,8 +39,10 @@ test("an event opened takes the focus to its title, its back button comes first 
   // The back button, at the top of the page, comes before everything else the page holds.
   await page.keyboard.press('Shift+Tab');
   await expectFocused(page.getByRole('button', { name: 'Indietro' }));
+  // Then the page's own order: the title's actions, then the description.
   await page.keyboard.press('Tab');
-  await expectFocused(page.getByRole('button', { name: 'Continua a leggere' }));
+  await expectFocused(page.getByRole('button', { name: 'Aggiungi al calendario' }));
+  await tabTo(page, page.getByRole('button', { name: 'Continua a leggere' }), 3);
 
   await page.keyboard.press('Escape');
   await expect(title).toHaveCount(0);
