@@ -85,6 +85,36 @@ test('a banner is announced once, leaves the bell free meanwhile, and goes by it
   expect(pageErrors).toEqual([]);
 });
 
+test('a banner goes at once by its close button, and by an upward drag, opening nothing', async ({ page, request, club, pageErrors }) => {
+  const [event] = await serverList<{ id: string; title: string }>(request, 'flag=get_events&status=new&type=all&start=&limit=');
+  await openTabs(page);
+  await expect.poll(async () => (await (await request.get('/office/push', { headers: club.machineHeaders })).json()).listeners).toBeGreaterThan(0);
+  const push = (title: string) => request.post('/office/push', { headers: club.machineHeaders, data: { title, msg: 'Affrettati', event_id: event.id } });
+  const bannerOf = (title: string) => page.getByTestId('push-banner').getByRole('button', { name: `${title} Affrettati`, exact: true });
+
+  // Well before the banner would leave by itself.
+  await push('Primo avviso');
+  await expect(bannerOf('Primo avviso')).toBeVisible();
+  await page.getByRole('button', { name: 'Chiudi la notifica' }).click();
+  await expect(page.getByTestId('push-banner')).toHaveCount(0, { timeout: 4_000 });
+
+  await push('Secondo avviso');
+  const second = bannerOf('Secondo avviso');
+  await expect(second).toBeVisible();
+  // Wait for the slide in to end, so that the drag starts where the banner stays.
+  await expect.poll(() => second.boundingBox().then((box) => box?.y)).toBeGreaterThan(64);
+  const box = (await second.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 20, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('push-banner')).toHaveCount(0, { timeout: 4_000 });
+  await expect(page.getByRole('heading', { name: event.title })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Eventi' })).toHaveAttribute('aria-selected', 'true');
+  expect(pageErrors).toEqual([]);
+});
+
 test('the bell opens the log in the server order, and a row opens its detail', async ({ page, request, pageErrors }) => {
   const log = await notificationLog(request);
   expect(log.length).toBeGreaterThan(1);
