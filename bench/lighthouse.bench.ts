@@ -34,8 +34,10 @@ const SCORES: Score[] = ['performance', 'accessibility', 'best-practices', 'seo'
 interface Measured {
   scores: Record<Score, number>;
   tbt: number;
-  /** What the audits that lost points were, for the summary. */
-  failing: string[];
+  /** The audits that lost points ("category: audit") and what each measured. */
+  failing: { audit: string; shown?: string }[];
+  /** The element of the largest contentful paint. */
+  lcpElement: string;
 }
 
 /** A free loopback port for the browser's debugging endpoint, which Lighthouse drives. */
@@ -129,15 +131,27 @@ async function run(port: number, url: string, keepSession: boolean, report: stri
       .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id])
       .filter((audit) => audit && audit.score !== null && audit.score < 0.9)
-      .map((audit) => `${id}: ${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`),
+      .map((audit) => ({ audit: `${id}: ${audit.id}`, shown: audit.displayValue })),
   );
+  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
+  const lcpElement = lcpItems?.[0]?.items?.[0]?.node?.snippet ?? 'none';
   if (keepSession && !sent(lhr).some((address) => address.includes('user_token='))) {
     throw new Error(`the signed-in run of ${url} sent nothing with the session: it was measured signed out`);
   }
-  return { scores, tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN, failing };
+  return { scores, tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN, failing, lcpElement };
 }
 
 const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+
+/** Each audit that lost points: in how many runs, and what it measured in them. */
+function lostPoints(runs: Measured[]): string[] {
+  const byAudit = new Map<string, string[]>();
+  for (const { audit, shown } of runs.flatMap((r) => r.failing)) byAudit.set(audit, [...(byAudit.get(audit) ?? []), ...(shown ? [shown] : [])]);
+  return [...byAudit].map(([audit, shown]) => {
+    const runsWith = runs.filter((r) => r.failing.some((lost) => lost.audit === audit)).length;
+    return `${audit} in ${runsWith} of ${runs.length} runs${shown.length ? ` (${[...new Set(shown)].join(', ')})` : ''}`;
+  });
+}
 
 function summarize(runs: Measured[]) {
   return {
@@ -145,7 +159,8 @@ function summarize(runs: Measured[]) {
     ranges: Object.fromEntries(SCORES.map((id) => [id, range(runs.map((r) => r.scores[id]))])) as Record<Score, string>,
     tbt: median(runs.map((r) => r.tbt)),
     tbtRange: range(runs.map((r) => r.tbt)),
-    failing: [...new Set(runs.flatMap((r) => r.failing))],
+    failing: lostPoints(runs),
+    lcpElements: [...new Set(runs.map((r) => r.lcpElement))],
   };
 }
 
@@ -213,6 +228,7 @@ async function main(): Promise<void> {
     console.log(`  events: total blocking time ${summary.events.tbt.toFixed(0)} ms <= ${GOALS.tbtSignedIn} ms: ${verdict(summary.events.tbt <= GOALS.tbtSignedIn)}`);
     for (const name of ['welcome', 'events'] as const) {
       if (summary[name].failing.length > 0) console.log(`  ${name} lost points on: ${summary[name].failing.join('; ')}`);
+      console.log(`  ${name}: largest contentful paint on ${summary[name].lcpElements.map((snippet) => snippet.slice(0, 160)).join(' | ')}`);
     }
   } finally {
     for (const browser of browsers) await browser.close();
