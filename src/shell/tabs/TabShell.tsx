@@ -10,12 +10,14 @@ import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
 import { colors, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
+import { logoTitleRole } from '@/app/ui/logoTitle';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
 import { RadioStation, RadioStationProvider } from '@/screens/radio/RadioStation';
 
 import { RadioBar } from './RadioBar';
+import type { TabName } from './tabNames';
 import { MyTab, RadioTab } from './tabScreens';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
@@ -25,7 +27,6 @@ const BRAND_ASPECT = 900 / 240;
 const ACTION_ICON_SIZE = 21;
 const TAB_ICON_SIZE = 23;
 
-type TabName = 'events' | 'radio' | 'mine';
 type TabParams = { [name in TabName]: undefined };
 
 interface HeaderActionSpec {
@@ -81,7 +82,7 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
           source={brandLogo}
           style={styles.brand}
           resizeMode="contain"
-          accessibilityRole="image"
+          accessibilityRole={logoTitleRole}
           accessibilityLabel={texts.appTitle}
         />
         <View style={styles.actions}>{action ? <HeaderAction action={action} /> : null}</View>
@@ -178,7 +179,9 @@ export function TabShell() {
     <View style={styles.screen}>
       <Tab.Navigator
         initialRouteName="events"
-        backBehavior="none"
+        // In the browser each tab has an address, and Back returns to the tab shown before;
+        // on the phone the system back does nothing here.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
         tabBar={(props) => <ShellTabBar {...props} count={count} station={station} />}
         screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       >
