@@ -1,7 +1,7 @@
 // Chromium for the browser benchmarks: a fresh context per run (nothing cached), the CPU
 // slowed the way a mid-range phone is, and what the page's thread did recorded from the
 // very start of the page.
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/lib/chromium.mjs';
 import { startClubProcess } from '../../scripts/lib/clubProcess.mjs';
@@ -33,9 +33,9 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A fresh context on `origin`, phone-sized, its CPU slowed. */
-export async function openSession(browser: Browser, origin: string): Promise<Session> {
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT' });
+/** A fresh context on `origin`, phone-sized, its CPU slowed; `options` add to the context's. */
+export async function openSession(browser: Browser, origin: string, options: BrowserContextOptions = {}): Promise<Session> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT', ...options });
   await context.addInitScript(RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
