@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 import { loadOnce } from '@/app/ui/fileLoad';
 
 import { loadDescriptionHtml } from './loadDescriptionHtml';
@@ -39,7 +39,7 @@ export function EventDescriptionScreen({ route }: Props) {
   // page opened while the server could not be reached does not stay broken.
   const [DescriptionHtml] = useState<Html>(() => htmlFile.loaded()?.default ?? lazy(htmlFile.get));
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]}>
       <Text style={styles.title} accessibilityRole="header">
         {record.title}
       </Text>
@@ -56,7 +56,7 @@ export function EventDescriptionScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBackground },
-  content: { marginHorizontal: 16, paddingBottom: 16 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
   title: { color: colors.white, fontSize: 21, fontWeight: '500', marginBottom: 8 },
   loading: { marginVertical: 16 },
   failed: { color: colors.white, fontSize: 16 },

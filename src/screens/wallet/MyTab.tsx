@@ -7,7 +7,7 @@ import { noticeIds, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';
 import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
@@ -93,7 +93,7 @@ export function MyTab({ user, noStoredUser = false }: { user: UserRecord; noStor
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="my-tab">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]} testID="my-tab">
       {noticesShown ? <Notices /> : null}
       {loggedIn ? (
         <ProfileHeader user={user} />

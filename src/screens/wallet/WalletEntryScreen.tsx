@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { argb, colors } from '@/app/theme';
+import { argb, colors, column } from '@/app/theme';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -85,7 +85,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
         </View>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + PAGE_MARGIN }]}>
+      <ScrollView contentContainerStyle={[styles.body, column, { paddingBottom: insets.bottom + PAGE_MARGIN }]}>
         <Text style={styles.name} accessibilityRole="header">
           {record.voucher_name.toLocaleUpperCase('it')}
         </Text>

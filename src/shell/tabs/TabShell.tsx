@@ -1,15 +1,16 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { type ReactNode,useContext } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useVoucherCount } from '@/app/models';
 import { pushNamed } from '@/app/navigation';
 import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, columnGutter, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
+import { RefreshButton, useRefreshSlot } from '@/app/ui/headerRefresh';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
@@ -71,7 +72,7 @@ function HeaderAction({ action }: { action: HeaderActionSpec }) {
   );
 }
 
-function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
+function ShellHeader({ action, refresh }: { action: HeaderActionSpec | undefined; refresh: (() => void) | null }) {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -83,7 +84,10 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
           accessibilityRole="image"
           accessibilityLabel={texts.appTitle}
         />
-        <View style={styles.actions}>{action ? <HeaderAction action={action} /> : null}</View>
+        <View style={styles.actions}>
+          {refresh ? <RefreshButton onPress={refresh} /> : null}
+          {action ? <HeaderAction action={action} /> : null}
+        </View>
       </View>
     </View>
   );
@@ -97,10 +101,14 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
  */
 function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
   const focused = useIsFocused();
+  // The browser's refresh control of the tab's list, when it offers one.
+  const { refresh, Slot } = useRefreshSlot();
   return (
     <View style={[styles.page, !focused && Platform.OS === 'web' && styles.leftPage]} aria-hidden={!focused}>
-      <ShellHeader action={tabSpecs[name].action} />
-      <View style={styles.body}>{children}</View>
+      <ShellHeader action={tabSpecs[name].action} refresh={refresh} />
+      <View style={styles.body}>
+        <Slot>{children}</Slot>
+      </View>
     </View>
   );
 }
@@ -117,8 +125,10 @@ function Badge({ count }: { count: number }) {
 
 /** The bottom bar. The badge count is part of the My tab's name for screen readers. */
 function ShellTabBar({ state, navigation, insets, count }: BottomTabBarProps & { count: number }) {
+  // The bar spans the window; its tabs keep to the column.
+  const gutter = columnGutter(useWindowDimensions().width);
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: gutter }]} accessibilityRole="tablist">
       {state.routes.map((route, index) => {
         const spec = tabSpecs[route.name as TabName];
         const selected = index === state.index;
@@ -201,7 +211,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   leftPage: { display: 'none' },
   header: { backgroundColor: colors.primary },
-  headerBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  // The header's background spans the window; the logo and the actions keep to the column.
+  headerBar: { ...column, height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { height: 30, width: 30 * BRAND_ASPECT },
   actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   // A 44-unit target around the 21-unit icon, with 20 units right of the icon itself.
