@@ -1,6 +1,11 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { COLUMN_WIDTH } from '@/app/theme';
+import { config } from '@/config';
+
+import { pictureAddress } from './pictureAddress';
 
 const placeholder = require('../../../assets/images/event_img_placeholder.png');
 
@@ -37,6 +42,10 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
   const failed = failedUri === uri || uri === '';
   const aspectRatio = fixedAspectRatio ?? (measured?.uri === uri ? measured.aspectRatio : CLUB_PICTURE_ASPECT_RATIO);
 
+  // Never wider than the content's column: the server sends it at the width that fills it.
+  const points = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const address = pictureAddress(uri, points, PixelRatio.get(), config.serverBaseUrl);
+
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setMeasured({ uri, aspectRatio: source.width / source.height });
   };
@@ -47,7 +56,7 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
     <View style={{ aspectRatio }} aria-hidden={!labelled}>
       <Image
         style={StyleSheet.absoluteFill}
-        source={failed ? placeholder : { uri }}
+        source={failed ? placeholder : { uri: address }}
         cachePolicy="disk"
         contentFit="fill"
         transition={0}
