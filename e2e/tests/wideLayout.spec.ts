@@ -6,7 +6,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { layeredEnv } from '../../server/config';
 import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
 import { SERVICE } from '../lib/guests';
-import { logIn, openTabs } from '../lib/pages';
+import { entryView, logIn, openTabs } from '../lib/pages';
 
 const settings = layeredEnv();
 const BADGE_IN_TAB_NAME: AllowedRule = { id: 'label-content-name-mismatch', why: "the My tab's name carries the badge count by design" };
@@ -78,12 +78,18 @@ test.describe('at 1280 × 800', () => {
     await logIn(page, demo);
     await page.getByRole('tab', { name: /^My Solvera/ }).click();
     const wallet = page.getByTestId('my-tab');
-    await expect(wallet.getByRole('button').first()).toBeVisible();
-    const box = await wallet.getByRole('button').first().boundingBox();
+    const card = wallet.getByTestId('wallet-card').first();
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
     expect(box!.x).toBeGreaterThanOrEqual((WIDE.width - COLUMN) / 2);
     expect(box!.x + box!.width).toBeLessThanOrEqual((WIDE.width + COLUMN) / 2);
     await checkA11y(page, { allow: [BADGE_IN_TAB_NAME] });
     await keepScreenshot(page, testInfo, 'my');
+
+    // The entry's QR code keeps to the column too, whole in the window.
+    await card.click();
+    await expect(entryView(page)).toBeInViewport({ ratio: 1 });
+    expect((await entryView(page).boundingBox())!.width).toBeLessThanOrEqual(COLUMN);
     expect(pageErrors).toEqual([]);
   });
 });
