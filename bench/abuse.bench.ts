@@ -213,12 +213,14 @@ async function wrongSignIns(origin: string, pid: number, label: string, attempt:
   const { times, result } = await fileTimesWhile(origin, Promise.all(Array.from({ length: 100 }, (_, n) => attempt(n))));
   clearInterval(sampler);
   peak = Math.max(peak, rssMb(pid));
-  const html = (answer: Answer) => (JSON.parse(answer.body) as { html?: string }).html ?? '';
+  // A request the server's per-address connection cap closed has no answer to read.
+  const html = (answer: Answer) => (answer.status === 0 ? '' : ((JSON.parse(answer.body) as { html?: string }).html ?? ''));
   const hashed = result.filter((answer) => html(answer) === 'Email o password non corretti.').length;
   const refused = result.filter((answer) => answer.status === 429 && html(answer) === 'Troppi tentativi. Riprova tra qualche minuto.').length;
+  const closed = result.filter((answer) => answer.status === 0).length;
   const owner = await send(origin, '127.0.0.4', `${ACCOUNT_SCRIPT}?flag=user_signin`, { method: 'POST', headers: json, body: signInBody(settings.SOLVERA_DEMO_EMAIL, settings.SOLVERA_DEMO_PASSWORD) });
   const ownerIn = (JSON.parse(owner.body) as { success?: boolean }).success === true;
-  console.log(`   ${label}: ${hashed} hashed, ${refused} refused with the throttle's text, ${100 - hashed - refused} otherwise`);
+  console.log(`   ${label}: ${hashed} hashed, ${refused} refused with the throttle's text, ${closed} closed unanswered by the connection cap, ${100 - hashed - refused - closed} otherwise`);
   console.log(
     `   index.html p95: quiet ${ms(percentile(quiet, 95))}, during ${ms(percentile(times, 95))} (${times.length} requests; ratio ${(percentile(times, 95) / percentile(quiet, 95)).toFixed(2)}; under 200 ms: ${percentile(times, 95) < 200 ? 'yes' : 'NO'})`,
   );
