@@ -93,16 +93,23 @@ export function MyTab({ user, noStoredUser = false }: { user: UserRecord; noStor
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]} testID="my-tab">
-      {noticesShown ? <Notices /> : null}
+    // The cover spans a wide window; the notices, the prompt and the wallet keep to the column.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="my-tab">
+      {noticesShown ? (
+        <View style={column}>
+          <Notices />
+        </View>
+      ) : null}
       {loggedIn ? (
         <ProfileHeader user={user} />
       ) : (
-        <View style={styles.prompt}>
-          <LoginPrompt text={texts.loginPrompt.profile} />
+        <View style={column}>
+          <View style={styles.prompt}>
+            <LoginPrompt text={texts.loginPrompt.profile} />
+          </View>
         </View>
       )}
-      <View style={styles.wallet}>{walletArea}</View>
+      <View style={[styles.wallet, column]}>{walletArea}</View>
     </ScrollView>
   );
 }
