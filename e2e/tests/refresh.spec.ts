@@ -15,16 +15,36 @@ async function tabTo(page: Page, target: Locator) {
 
 const refreshButton = (page: Page) => page.getByRole('button', { name: 'Aggiorna' });
 
-test('"Aggiorna" in the header fetches the events again and keeps the list on screen', async ({ page, pageErrors }) => {
+test('"Aggiorna" in the header fetches the events again, busy until the answer, and keeps the list on screen', async ({ page, pageErrors }) => {
   await openTabs(page);
   const cards = page.getByTestId('events-list').getByRole('button');
+  // The next answer waits until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/flag=get_events/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
   await tabTo(page, refreshButton(page));
   const fetched = page.waitForRequest((request) => request.url().includes('flag=get_events'));
   await page.keyboard.press('Enter');
   await fetched;
+  await expect(refreshButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(cards.first()).toBeVisible();
+  release();
+  await expect(refreshButton(page)).not.toHaveAttribute('aria-busy', 'true');
   await expect(cards.first()).toBeVisible();
   await checkA11y(page);
   expect(pageErrors).toEqual([]);
+});
+
+test('a refresh that fails ends its spinner and says so', async ({ page }) => {
+  await openTabs(page);
+  await page.route(/flag=get_events/, (route) => route.abort());
+  await refreshButton(page).click();
+  await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  await expect(refreshButton(page)).toHaveCount(0);
 });
 
 test('"Aggiorna" in the log brings the notification the office has just added', async ({ page, club, pageErrors }) => {

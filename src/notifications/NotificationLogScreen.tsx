@@ -62,7 +62,7 @@ export function NotificationLogScreen() {
   const refresh = useCallback(() => {
     if (!isOffline()) run(() => dataService.fetchNotifications());
   }, [isOffline, run]);
-  useHeaderRefresh(offline ? undefined : refresh);
+  useHeaderRefresh(offline ? undefined : refresh, log.pending);
 
   const { settled } = log;
   let body;

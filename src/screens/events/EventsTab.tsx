@@ -42,7 +42,7 @@ export function EventsTab() {
   const { settled } = events;
   const listed = !offline && settled.kind === 'value' && settled.value.length > 0;
   // Only the list can be refreshed, as only the list can be pulled down on the phone.
-  useHeaderRefresh(listed ? onRefresh : undefined);
+  useHeaderRefresh(listed ? onRefresh : undefined, events.pending);
 
   let content;
   if (offline) {

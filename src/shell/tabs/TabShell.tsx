@@ -72,7 +72,15 @@ function HeaderAction({ action }: { action: HeaderActionSpec }) {
   );
 }
 
-function ShellHeader({ action, refresh }: { action: HeaderActionSpec | undefined; refresh: (() => void) | null }) {
+function ShellHeader({
+  action,
+  refresh,
+  busy,
+}: {
+  action: HeaderActionSpec | undefined;
+  refresh: (() => void) | null;
+  busy: boolean;
+}) {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -85,7 +93,7 @@ function ShellHeader({ action, refresh }: { action: HeaderActionSpec | undefined
           accessibilityLabel={texts.appTitle}
         />
         <View style={styles.actions}>
-          {refresh ? <RefreshButton onPress={refresh} /> : null}
+          {refresh ? <RefreshButton onPress={refresh} busy={busy} /> : null}
           {action ? <HeaderAction action={action} /> : null}
         </View>
       </View>
@@ -102,10 +110,10 @@ function ShellHeader({ action, refresh }: { action: HeaderActionSpec | undefined
 function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
   const focused = useIsFocused();
   // The browser's refresh control of the tab's list, when it offers one.
-  const { refresh, Slot } = useRefreshSlot();
+  const { refresh, busy, Slot } = useRefreshSlot();
   return (
     <View style={[styles.page, !focused && Platform.OS === 'web' && styles.leftPage]} aria-hidden={!focused}>
-      <ShellHeader action={tabSpecs[name].action} refresh={refresh} />
+      <ShellHeader action={tabSpecs[name].action} refresh={refresh} busy={busy} />
       <View style={styles.body}>
         <Slot>{children}</Slot>
       </View>
