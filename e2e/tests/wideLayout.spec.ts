@@ -6,7 +6,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { layeredEnv } from '../../server/config';
 import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
 import { SERVICE } from '../lib/guests';
-import { entryView, logIn, openTabs } from '../lib/pages';
+import { entryView, listScrollTop, logIn, openTabs } from '../lib/pages';
 
 const settings = layeredEnv();
 const BADGE_IN_TAB_NAME: AllowedRule = { id: 'label-content-name-mismatch', why: "the My tab's name carries the badge count by design" };
@@ -134,4 +134,24 @@ test('the first picture is fetched at once and first, the others as they near th
     { loading: 'lazy', priority: 'auto', width: '600' },
     { loading: 'lazy', priority: 'auto', width: '600' },
   ]);
+});
+
+test('a window made narrower keeps the card the guest was reading in sight', async ({ page }) => {
+  await page.setViewportSize(WIDE);
+  await openTabs(page);
+  const list = page.getByTestId('events-list');
+  await list.hover();
+  await page.mouse.wheel(0, 2_000);
+  await expect.poll(() => listScrollTop(page)).toBeGreaterThan(1_900);
+  // The row nearest below the header: with the same offset in the narrower window, shorter
+  // cards would put it well above the screen.
+  const reading = await list.evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const rows = Array.from(element.querySelectorAll<HTMLElement>('[data-index]'));
+    return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)?.dataset.index;
+  });
+  expect(Number(reading)).toBeGreaterThan(3);
+
+  await page.setViewportSize({ width: 412, height: 800 });
+  await expect(list.locator(`[data-index="${reading}"]`)).toBeInViewport({ ratio: 0.5 });
 });
