@@ -69,6 +69,8 @@ test.describe('at 1280 × 800', () => {
     const header = await page.getByRole('img', { name: first.title }).first().boundingBox();
     expect(header!.width).toBe(COLUMN);
     expect(header!.height).toBeLessThan(WIDE.height / 2);
+    // The page's largest picture comes at once.
+    await expect(page.getByAltText(first.title)).toHaveAttribute('fetchpriority', 'high');
     await checkA11y(page);
     await keepScreenshot(page, testInfo, 'detail');
     expect(pageErrors).toEqual([]);

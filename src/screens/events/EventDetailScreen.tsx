@@ -45,7 +45,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[column, { paddingBottom: insets.bottom + 16 }]}>
-        <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} />
+        <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} first />
         <View style={styles.header}>
           {headerKnown ? (
             <>
