@@ -112,6 +112,18 @@ export function appConfig({ config }: ConfigContext, env: NodeJS.ProcessEnv): Ex
         microphonePermission: false,
       },
     ],
+    // The evening goes into the calendar through the system's own new-event page, which needs
+    // no calendar access on Android nor from iOS 17 on; iOS 16 shows it only with access.
+    // Nothing reads the calendar or touches reminders.
+    [
+      'expo-calendar',
+      {
+        calendarPermission: 'Solvera aggiunge al tuo calendario le serate che scegli.',
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: false,
+        remindersPermission: false,
+      },
+    ],
     'expo-font',
     'expo-web-browser',
     '@react-native-community/datetimepicker',
@@ -189,9 +201,12 @@ export function appConfig({ config }: ConfigContext, env: NodeJS.ProcessEnv): Ex
       permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
       // Asked for by the project template or by libraries, used by nothing in the app: the
       // screen brightness is the app's own window's, pictures come from the system picker
-      // and the camera, and the radio never records. scripts/check-android-permissions.mjs
+      // and the camera, the radio never records, and an evening goes into the calendar
+      // through the calendar app's own page. scripts/check-android-permissions.mjs
       // keeps the list of what the app asks for.
       blockedPermissions: [
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
         'android.permission.RECORD_AUDIO',
         'android.permission.WRITE_SETTINGS',
         'android.permission.SYSTEM_ALERT_WINDOW',

@@ -26,6 +26,7 @@ const nativePackages = [
   'expo-application',
   'expo-store-review',
   'expo-haptics',
+  'expo-calendar',
 ];
 
 // The package index pulls every icon font of the package into the web bundle.

@@ -8,7 +8,6 @@
 //      (and the same for 100 wrong sign-ins on 100 accounts from 10 addresses);
 //   3. a wallet of 21 entries fetched by 50 connections, gzipped and as it is: p99.
 // BENCH_SECONDS (default 10) bounds each load of 3.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -21,47 +20,18 @@ import autocannon, { type Result } from 'autocannon';
 import { layeredEnv } from '../server/config';
 import { doorSecretHeader } from '../server/guard';
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../server/scripts';
+import { type ServerProcess,startClubProcess } from './lib/clubProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const root = path.resolve(__dirname, '..');
 const settings = layeredEnv();
 const secret = randomBytes(24).toString('base64url');
 // Both stand for clients on the network; the door's tool is on this machine (127.0.0.1).
 const ATTACKER = '127.0.0.5';
 const OTHER = '127.0.0.2';
 
-interface Server {
-  origin: string;
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** The club server in a process of its own (node with tsx's loader: one process to measure). */
-async function startServer(webRoot: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SOLVERA_DB_FILE: ':memory:', SOLVERA_WEB_ROOT: webRoot, SOLVERA_PUBLIC_URL: '', SOLVERA_DOOR_SECRET: secret, SOLVERA_SIGNUPS_PER_ADDRESS: '1000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      text += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(text);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the club server stopped (exit ${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    origin,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+/** The club server in a process of its own, serving `webRoot`, with the door secret of this run. */
+function startServer(webRoot: string): Promise<ServerProcess> {
+  return startClubProcess({ SOLVERA_WEB_ROOT: webRoot, SOLVERA_DOOR_SECRET: secret, SOLVERA_SIGNUPS_PER_ADDRESS: '1000' });
 }
 
 /** The resident memory of a process, in MB. */

@@ -5,7 +5,7 @@
 //    release is signed with the upload key, never the debug one; every iOS target carries
 //    the configured team and the app's deployment target; push uses Apple's production
 //    environment; no Face ID text, no export-compliance question, no OneSignal location
-//    module; the radio's notification channel is named "Solvera"; and the Android
+//    module; the calendar's access text only for iOS 16, none for reminders; the radio's notification channel is named "Solvera"; and the Android
 //    permissions, merged with the libraries' manifests as Gradle would, are only those the
 //    app uses.
 // 2. The same profile with the local addresses of .env.example and an empty API key: the
@@ -252,6 +252,16 @@ function checkIos(project) {
   const infoPlist = read(IOSConfig.Paths.getInfoPlistPath(project));
   const faceId = plistValue(infoPlist, 'NSFaceIDUsageDescription');
   report('iOS NSFaceIDUsageDescription', faceId === undefined ? '(absent)' : `"${faceId}"`, faceId === undefined);
+  // The calendar's new-event page asks for no access from iOS 17 on; iOS 16 asks with this text.
+  const calendarText = plistValue(infoPlist, 'NSCalendarsUsageDescription');
+  const unusedAccess = ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsWriteOnlyAccessUsageDescription', 'NSRemindersUsageDescription', 'NSRemindersFullAccessUsageDescription'].filter(
+    (key) => plistValue(infoPlist, key) !== undefined,
+  );
+  report(
+    'iOS calendar access',
+    `NSCalendarsUsageDescription ${calendarText === undefined ? '(absent)' : `"${calendarText}"`}; other calendar and reminder texts: ${unusedAccess.join(', ') || 'none'}`,
+    calendarText !== undefined && calendarText.startsWith('Solvera ') && unusedAccess.length === 0,
+  );
   const encryption = plistValue(infoPlist, 'ITSAppUsesNonExemptEncryption');
   report('iOS ITSAppUsesNonExemptEncryption', encryption ?? '(absent)', encryption === 'false');
 

@@ -30,6 +30,22 @@ const gzipLevel: Record<Effort, number> = { answer: 6, file: 9 };
  */
 export function acceptedCoding(header: string | string[] | undefined, preferred: readonly Coding[] = ['br', 'gzip']): Coding | undefined {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // Clients send one of a few headers, again and again: each is read once.
+  const key = `${preferred.join()} ${text}`;
+  const known = choices.get(key);
+  if (known !== undefined) return known || undefined;
+  const chosen = chooseCoding(text, preferred);
+  if (key.length <= 256) {
+    if (choices.size >= 64) choices.clear();
+    choices.set(key, chosen ?? '');
+  }
+  return chosen;
+}
+
+/** Codings chosen so far, by order of preference and header. */
+const choices = new Map<string, Coding | ''>();
+
+function chooseCoding(text: string, preferred: readonly Coding[]): Coding | undefined {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -50,7 +66,7 @@ export function acceptedCoding(header: string | string[] | undefined, preferred:
  * A script's answer is made for one request: gzip makes it as small as brotli's fast levels
  * do, in half the time. A file of the web build is compressed once: brotli, at a high level.
  */
-const preferredFor: Record<Effort, readonly Coding[]> = { answer: ['gzip', 'br'], file: ['br', 'gzip'] };
+export const preferredFor: Record<Effort, readonly Coding[]> = { answer: ['gzip', 'br'], file: ['br', 'gzip'] };
 
 /** Whether a content type is text-like enough to be worth compressing. */
 export function isCompressible(contentType: string): boolean {
@@ -79,15 +95,25 @@ export function compress(body: Buffer, coding: Coding, effort: Effort): Promise<
   return inPlace ? Promise.resolve().then(() => zlib.gzipSync(body, options)) : gzip(body, options);
 }
 
-/** Adds Accept-Encoding to the Vary header the answer already has (CORS adds Origin). */
-export function varyOnEncoding(res: ServerResponse): void {
+/**
+ * The Vary header of an answer that could be compressed: Accept-Encoding, after what the
+ * answer already varies on (CORS adds Origin). An answer given to writeHead with it needs no
+ * header set of its own.
+ */
+export function encodingVary(res: ServerResponse): string {
   const current = res.getHeader('Vary');
-  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+  if (current === undefined) return 'Accept-Encoding';
+  const names = (Array.isArray(current) ? current.join(',') : String(current))
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
-  res.setHeader('Vary', names.join(', '));
+  return names.join(', ');
+}
+
+/** Adds Accept-Encoding to the Vary header the answer already has. */
+export function varyOnEncoding(res: ServerResponse): void {
+  res.setHeader('Vary', encodingVary(res));
 }
 
 function finished(res: ServerResponse): boolean {
@@ -100,10 +126,10 @@ function finished(res: ServerResponse): boolean {
  */
 export function sendBody(req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer, effort: Effort = 'answer'): void {
   const coding = body.length >= COMPRESS_MIN_BYTES ? acceptedCoding(req.headers['accept-encoding'], preferredFor[effort]) : undefined;
-  varyOnEncoding(res);
+  const vary = encodingVary(res);
   const send = (content: Buffer, encoding?: Coding) => {
     if (finished(res)) return;
-    res.writeHead(status, { ...headers, 'Content-Length': content.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    res.writeHead(status, { ...headers, Vary: vary, 'Content-Length': content.length, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
     res.end(req.method === 'HEAD' ? undefined : content);
   };
   if (!coding || req.method === 'HEAD') {

@@ -139,6 +139,11 @@ export class ConnectionGate {
     };
   }
 
+  /** The key limits keep the socket's client by, read once when it connected. */
+  keyOf(socket: Socket): string {
+    return this.sockets.get(socket)?.key ?? clientKey(socket.remoteAddress);
+  }
+
   /** How many of each are open now, for the benchmarks and tests. */
   get open(): { sockets: number; idle: number; requests: number; streams: number } {
     return { sockets: this.sockets.size, idle: this.idle.size, requests: this.counts.request.total, streams: this.counts.stream.total };

@@ -91,6 +91,19 @@ CREATE INDEX IF NOT EXISTS wallet_by_user ON wallet(user_id, event_id);
 CREATE INDEX IF NOT EXISTS wallet_by_use ON wallet(used_at) WHERE used_at IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS notifications_by_date ON notifications(sent_at, id);
+-- Counts every change of what the events and their prices and promotions say, whoever makes
+-- it (this server, a tool on the same file, a hand-written statement): the answers made from
+-- them are made again once it moves.
+CREATE TABLE IF NOT EXISTS catalogue_version (version INTEGER NOT NULL);
+INSERT INTO catalogue_version SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_version);
+${['events', 'prices', 'promotions']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted AFTER ${change} ON ${table}
+BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    ),
+  )
+  .join('\n')}
 `;
 
 export interface UserRow {
@@ -331,6 +344,33 @@ export class Store {
 
   prices(eventId: number): PriceRow[] {
     return this.prepare('SELECT title, price FROM prices WHERE event_id = ? ORDER BY id').all(eventId) as PriceRow[];
+  }
+
+  /** The prices of many events in one statement, each event's in the order of `prices`. */
+  pricesOfEvents(eventIds: readonly number[]): Map<number, PriceRow[]> {
+    const rows = this
+      .prepare('SELECT event_id, title, price FROM prices WHERE event_id IN (SELECT value FROM json_each(?)) ORDER BY event_id, id')
+      .all(JSON.stringify(eventIds)) as (PriceRow & { event_id: number })[];
+    const byEvent = new Map<number, PriceRow[]>();
+    for (const { event_id: eventId, title, price } of rows) {
+      let prices = byEvent.get(eventId);
+      if (!prices) byEvent.set(eventId, (prices = []));
+      prices.push({ title, price });
+    }
+    return byEvent;
+  }
+
+  /** Moves with every change of the events, prices and promotions (see the schema's triggers). */
+  catalogueVersion(): number {
+    return this.prepare('SELECT version FROM catalogue_version').pluck().get() as number;
+  }
+
+  /** The latest start before `moment` and the earliest from it on, for the answers that change as the clock passes a start. */
+  startsAround(moment: number): { before: number | null; from: number | null } {
+    return this.prepare('SELECT (SELECT MAX(starts_at) FROM events WHERE starts_at < @moment) AS before, (SELECT MIN(starts_at) FROM events WHERE starts_at >= @moment) AS "from"').get({ moment }) as {
+      before: number | null;
+      from: number | null;
+    };
   }
 
   promotions(eventId: number): PromotionRow[] {

@@ -6,24 +6,27 @@ import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { ServerConfig } from './config';
-import { clientKey, ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
+import { ConnectionGate, type ConnectionLimits, defaultConnectionLimits, type Use } from './connections';
 import type { Store } from './db';
 import { answerDoorPage, DOOR_USE_PATH, isDoorPagePath } from './doorPage';
 import { type Exchange, HttpRefusal, type Route, sendRefusal } from './exchange';
 import { checkAccess, corsHeaders, isStaffCaller, loopbackOrigins, type Origins } from './guard';
 import { type HashingLimits, PasswordHasher } from './hashing';
+import { type Log, standardOutputLog } from './log';
 import { pagesByPath } from './pages';
-import { pictureFor } from './pictures';
+import { answerEventPicture, EVENT_PICTURES } from './pictures/answer';
 import { type ClubContext } from './protocol/common';
 import { messages } from './protocol/messages';
+import { SharedAnswers } from './protocol/sharedAnswers';
 import { socialProofsFrom } from './protocol/socialProof';
 import { defaultSignInLimits, SignInLimiter, type SignInLimits, SignUpLimiter } from './protocol/throttle';
 import { answerOfficePush, answerPushStream, OFFICE_PUSH_PATH, PUSH_STREAM_PATH } from './push';
 import { HEARTBEAT_MS, PushHub } from './pushHub';
 import { radioRoutes } from './radio';
+import { ClubResponse } from './response';
 import { ACCOUNT_SCRIPT, answerAccount, answerDoor, answerOffice, answerService, SERVICE_SCRIPT } from './scripts';
 import { newDoorSecret } from './secrets';
-import { answerStatic, commonHeaders, sendPage, sendPicture } from './web';
+import { answerStatic, commonHeaders, sendPage } from './web';
 
 export type { Access, Exchange, Route } from './exchange';
 export { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from './scripts';
@@ -39,19 +42,15 @@ export const routes: readonly Route[] = [
   { path: OFFICE_PUSH_PATH, access: 'machine', handle: answerOfficePush },
   // The web app's push stream: same origin, open as long as the page listens.
   { path: PUSH_STREAM_PATH, access: 'app', streaming: true, handle: answerPushStream },
-  {
-    path: (pathname) => pathname.startsWith('/images/events/'),
-    access: 'public',
-    handle: (exchange) => {
-      const id = /^\/images\/events\/([0-9]{1,9})\.png$/.exec(exchange.url.pathname)?.[1];
-      sendPicture(exchange, id ? pictureFor(exchange.ctx.store, Number(id)) : undefined);
-    },
-  },
+  { path: (pathname) => pathname.startsWith(EVENT_PICTURES), access: 'public', handle: answerEventPicture },
   ...Object.entries(pagesByPath).map(([path, page]): Route => ({ path, access: 'public', handle: (exchange) => sendPage(exchange, page) })),
 ];
 
 function routeFor(pathname: string, served: readonly Route[], webRoot: Route): Route {
-  return served.find((route) => (typeof route.path === 'string' ? route.path === pathname : route.path(pathname))) ?? webRoot;
+  for (const route of served) {
+    if (typeof route.path === 'string' ? route.path === pathname : route.path(pathname)) return route;
+  }
+  return webRoot;
 }
 
 export interface ServerLimits extends ConnectionLimits, SignInLimits, HashingLimits {
@@ -117,6 +116,56 @@ function printable(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?').slice(0, 80);
 }
 
+/** Until the request's own address is read. */
+const UNREAD_URL = new URL('http://localhost/');
+
+/** One request as the handlers see it, and what its log line needs once its answer closes. */
+class RequestExchange implements Exchange {
+  url = UNREAD_URL;
+  label = '';
+  /** Gives its share of the connection limits back. */
+  release: (() => void) | undefined = undefined;
+  private readonly started = Date.now();
+  private gone: AbortController | undefined = undefined;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly ctx: ClubContext,
+    readonly client: string,
+    private readonly log: Log,
+  ) {}
+
+  /** Fires when the client hangs up before its answer; made only for the few handlers that wait on something. */
+  get signal(): AbortSignal {
+    if (!this.gone) {
+      this.gone = new AbortController();
+      if (this.hungUp()) this.gone.abort();
+    }
+    return this.gone.signal;
+  }
+
+  private hungUp(): boolean {
+    return this.res.closed && !this.res.writableFinished;
+  }
+
+  /** The answer is done with, sent or cut: its share goes back, and its one plain line is logged. */
+  closed(): void {
+    this.release?.();
+    if (this.hungUp()) this.gone?.abort();
+    const { req, res } = this;
+    // The status it would have had, or "hung up" before any.
+    const outcome = res.writableFinished ? String(res.statusCode) : res.headersSent ? `${res.statusCode} cut` : 'hung up';
+    // Node's parser takes only the methods it knows, all plain capitals.
+    this.log(`${req.method} ${this.name()} ${outcome} ${Date.now() - this.started}ms`);
+  }
+
+  /** What the log calls the request: its operation, else its path (never its query, which may carry a key or a token). */
+  name(): string {
+    return this.label || (this.url === UNREAD_URL ? '?' : printable(this.url.pathname));
+  }
+}
+
 /** The request's path and query; an absolute or protocol-relative target names no other host. */
 function requestUrl(target: string | undefined): URL {
   const text = target ?? '/';
@@ -131,7 +180,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
   const { config, store } = options;
   const limits = { ...defaultLimits, ...options.limits };
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? standardOutputLog();
   const scheme = config.tls ? 'https' : 'http';
   let origin = config.publicUrl ?? `${scheme}://${config.host}:${config.port}`;
   let own: string[] = [origin];
@@ -148,39 +197,36 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     hasher: new PasswordHasher(limits),
     socialProofs: socialProofsFrom(config),
     pushes: new PushHub(limits.heartbeatMs),
+    shared: new SharedAnswers(),
   };
   const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config) };
   // The radio's paths come from the app's settings.
   const served = [...routes, ...radioRoutes(config.radio)];
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = Date.now();
-    commonHeaders(res, origin);
-    // Fires when the client hangs up before its answer: work still waiting for it is dropped.
-    const gone = new AbortController();
-    const exchange: Exchange = {
-      req,
-      res,
-      url: new URL('http://localhost/'),
-      ctx,
-      client: clientKey(req.socket.remoteAddress),
-      label: '?',
-      signal: gone.signal,
-    };
-    let release: (() => void) | undefined;
-    res.once('close', () => {
-      release?.();
-      if (!res.writableFinished) gone.abort();
-      // One plain line, also for a client that left: the status it would have had, or "hung up" before any.
-      const outcome = res.writableFinished ? String(res.statusCode) : res.headersSent ? `${res.statusCode} cut` : 'hung up';
-      log(`${printable(req.method ?? '?')} ${exchange.label} ${outcome} ${Date.now() - started}ms`);
-    });
+  function failed(exchange: RequestExchange, error: unknown): void {
+    const { res } = exchange;
+    if (error instanceof HttpRefusal) {
+      if (!res.headersSent) sendRefusal(res, error.status, error.html);
+      else res.destroy();
+    } else if (clientHungUp(error, res)) {
+      res.destroy();
+    } else {
+      log(`error while answering ${exchange.name()}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!res.headersSent) sendRefusal(res, 500, messages.internal);
+      else res.destroy();
+    }
+  }
+
+  // Every request passes here: it allocates little and waits on nothing it need not.
+  function handle(req: IncomingMessage, res: ClubResponse): void {
+    res.defaults = commonHeaders(origin);
+    const exchange = new RequestExchange(req, res, ctx, connections.keyOf(req.socket), log);
+    res.on('close', () => exchange.closed());
     try {
       exchange.url = requestUrl(req.url);
-      exchange.label = printable(exchange.url.pathname);
       const route = routeFor(exchange.url.pathname, served, webRoot);
-      release = connections.admit(req.socket, holdingOf(route, req, origins, doorSecret));
-      if (!release) {
+      exchange.release = connections.admit(req.socket, holdingOf(route, req, origins, doorSecret));
+      if (!exchange.release) {
         res.setHeader('Connection', 'close');
         res.setHeader('Retry-After', '10');
         throw new HttpRefusal(503, messages.busy);
@@ -188,34 +234,24 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
       if (route.streaming) req.socket.setTimeout(0);
       checkAccess(req, route.access, origins, doorSecret);
       if (route.access === 'app') corsHeaders(req, res, origins);
-      await route.handle(exchange);
+      const answering = route.handle(exchange);
+      if (answering) answering.catch((error: unknown) => failed(exchange, error));
     } catch (error) {
-      if (error instanceof HttpRefusal) {
-        if (!res.headersSent) sendRefusal(res, error.status, error.html);
-        else res.destroy();
-      } else if (clientHungUp(error, res)) {
-        res.destroy();
-      } else {
-        log(`error while answering ${exchange.label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-        if (!res.headersSent) sendRefusal(res, 500, messages.internal);
-        else res.destroy();
-      }
+      failed(exchange, error);
     }
   }
 
-  const serverOptions: http.ServerOptions = {
+  const serverOptions: http.ServerOptions<typeof IncomingMessage, typeof ClubResponse> = {
+    ServerResponse: ClubResponse,
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     // How often Node looks for requests past their time limit.
     connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
   };
-  const answer = (req: IncomingMessage, res: ServerResponse) => {
-    void handle(req, res);
-  };
   // With a certificate, https only; the handshake must be over within the headers' time.
   const server = config.tls
-    ? https.createServer({ ...serverOptions, cert: readFileSync(config.tls.cert), key: readFileSync(config.tls.key), handshakeTimeout: limits.headersTimeoutMs }, answer)
-    : http.createServer(serverOptions, answer);
+    ? https.createServer({ ...serverOptions, cert: readFileSync(config.tls.cert), key: readFileSync(config.tls.key), handshakeTimeout: limits.headersTimeoutMs }, handle)
+    : http.createServer(serverOptions, handle);
   server.timeout = limits.idleTimeoutMs;
   // Requests come on the socket the handshake opened, so that is the one counted.
   server.on(config.tls ? 'secureConnection' : 'connection', (socket: Socket) => connections.connected(socket));

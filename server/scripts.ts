@@ -1,6 +1,7 @@
 // Route handlers of the two scripts and of the door and office endpoints.
 import { addNotification, entryRefFrom, entryUsedData, markEntryUsed, usedTonight } from './door';
 import { type Exchange, HttpRefusal, isJsonContent, readJsonObject, readMachineBody, sendJson } from './exchange';
+import { sendPrepared } from './preparedAnswer';
 import { accountGet, accountGetFlags, accountPost, accountPostFlags } from './protocol/account';
 import { type Answer, Refusal } from './protocol/common';
 import { messages } from './protocol/messages';
@@ -19,15 +20,27 @@ const knownAccountPost = new Set<string>(accountPostFlags);
 const knownAccountGet = new Set<string>(accountGetFlags);
 const knownService = new Set<string>(serviceFlags);
 
-async function answerOf(work: () => Promise<Answer> | Answer): Promise<{ status: number; body: unknown }> {
+/** A refusal as the protocol answers it; anything else is not one. */
+function refusalAnswer(error: unknown): Answer {
+  if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
+  if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
+  throw error;
+}
+
+/** The operation's answer, or its refusal; an operation that answers at once is sent at once. */
+function answerOf(work: () => Promise<Answer> | Answer): Promise<Answer> | Answer {
   try {
-    const answer = await work();
-    return { status: answer.status ?? 200, body: answer.body };
+    const answer = work();
+    return answer instanceof Promise ? answer.catch(refusalAnswer) : answer;
   } catch (error) {
-    if (error instanceof Refusal) return { status: error.status, body: { success: false, html: error.html, ...error.extra } };
-    if (error instanceof HttpRefusal) return { status: error.status, body: { success: false, html: error.html } };
-    throw error;
+    return refusalAnswer(error);
   }
+}
+
+function sendAnswer({ req, res }: Exchange, answer: Answer): void {
+  const status = answer.status ?? 200;
+  if ('prepared' in answer) sendPrepared(req, res, status, answer.prepared);
+  else sendJson(res, status, answer.body);
 }
 
 function preflight({ req, res }: Exchange): boolean {
@@ -38,33 +51,33 @@ function preflight({ req, res }: Exchange): boolean {
 }
 
 export async function answerAccount(exchange: Exchange): Promise<void> {
-  const { req, res, url, ctx, client, signal } = exchange;
+  const { req, url, ctx, client } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const isPost = knownAccountPost.has(flag);
   const known = isPost || knownAccountGet.has(flag);
   exchange.label = `account ${known ? flag : 'unknown-flag'}`;
   if (preflight(exchange)) return;
-  const { status, body } = await answerOf(async () => {
+  const answer = await answerOf(async () => {
     if (!known) throw new HttpRefusal(404, messages.unknownOperation);
     if (isPost) {
       if (req.method !== 'POST') throw new HttpRefusal(405, messages.wrongMethod);
       // A page of another site can post a plain form (text/plain) without asking first.
       if (!isJsonContent(req)) throw new HttpRefusal(415, messages.notJson);
-      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client, signal });
+      return accountPost(ctx, flag, await readJsonObject(req, ACCOUNT_BODY_LIMIT), { client, signal: exchange.signal });
     }
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     return accountGet(ctx, flag, url.searchParams);
   });
-  sendJson(res, status, body);
+  sendAnswer(exchange, answer);
 }
 
-export async function answerService(exchange: Exchange): Promise<void> {
-  const { req, res, url, ctx } = exchange;
+export function answerService(exchange: Exchange): Promise<void> | void {
+  const { req, url, ctx } = exchange;
   const flag = url.searchParams.get('flag') ?? '';
   const known = knownService.has(flag);
   exchange.label = `service ${known ? flag : 'unknown-flag'}`;
   if (preflight(exchange)) return;
-  const { status, body } = await answerOf(() => {
+  const answer = answerOf(() => {
     if (!known) throw new HttpRefusal(404, messages.unknownOperation);
     if (req.method !== 'GET') throw new HttpRefusal(405, messages.wrongMethod);
     const key = url.searchParams.get('key');
@@ -72,7 +85,8 @@ export async function answerService(exchange: Exchange): Promise<void> {
     authoriseService(ctx, flag, url.searchParams);
     return service(ctx, flag, url.searchParams);
   });
-  sendJson(res, status, body);
+  if (answer instanceof Promise) return answer.then((settled) => sendAnswer(exchange, settled));
+  sendAnswer(exchange, answer);
 }
 
 /** The door marks a wallet entry as used; asked with GET, it tells how many it has let in tonight. */

@@ -1,6 +1,6 @@
 // Passwords, session tokens and door codes. Passwords are kept as salted scrypt hashes;
 // session tokens are kept only as their SHA-256, so a copy of the database opens no session.
-import { createHash, randomBytes, scrypt, type ScryptOptions,timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 export interface ScryptCost {
   N: number;
@@ -76,9 +76,19 @@ export function newDoorSecret(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** Compares two secrets without telling by its timing how much of them matched. */
+// The one-shot digest: half the cost of a Hash object, for a text every script request sends.
+const sha256 = (text: string) => hash('sha256', text, 'buffer');
+
+/** The digests of the server's own few secrets, made once: every script request checks one. */
+const expectedDigests = new Map<string, Buffer>();
+
+/** Compares a secret given by a client with the server's own without telling by its timing how much of them matched. */
 export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
+  let digest = expectedDigests.get(expected);
+  if (!digest) {
+    digest = sha256(expected);
+    // Only the server's settings (the API key, the app token, the door secret) come here.
+    if (expectedDigests.size < 16) expectedDigests.set(expected, digest);
+  }
+  return timingSafeEqual(sha256(given), digest);
 }

@@ -2,6 +2,9 @@
 // and the log kept in memory so tests can read what it would have printed. Like the app,
 // it sends the newest session it has seen for a user with each request that names that
 // user, unless the test sends a "user_token" of its own.
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { type Club, startClub } from './club';
 import { loadConfig, type ServerConfig } from './config';
 import { doorSecretHeader } from './guard';
@@ -136,6 +139,33 @@ export async function startTestClub(overrides: Partial<ServerConfig> = {}, limit
     },
     stop: () => club.stop(),
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET with exactly these headers (no others added), on a connection of its own; the body as it came over the wire. */
+export function rawRequest(origin: string, pathAndQuery: string, headers: Record<string, string>): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: hostname, port, path: pathAndQuery, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+/** The body of a raw answer with its content coding undone. */
+export function decoded({ headers, body }: RawAnswer): Buffer {
+  if (headers['content-encoding'] === 'br') return zlib.brotliDecompressSync(body);
+  if (headers['content-encoding'] === 'gzip') return zlib.gunzipSync(body);
+  return body;
 }
 
 /** A page listening to the push stream: the pushes it has received, and a way to wait for the next. */

@@ -10,6 +10,7 @@ import { sendCompressedFile } from './compression';
 import type { ServerConfig } from './config';
 import { type Exchange, sendRefusal } from './exchange';
 import { messages } from './protocol/messages';
+import { HeaderDefaults } from './response';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,15 +60,26 @@ export function contentSecurityPolicy(origin: string): string {
   ].join('; ');
 }
 
-/** Headers of every answer. */
-export function commonHeaders(res: ServerResponse, origin: string): void {
-  // expo-sqlite's web build needs a cross-origin isolated page.
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-  res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Content-Security-Policy', contentSecurityPolicy(origin));
-  res.setHeader('X-Frame-Options', 'DENY');
+/** The headers of the origin the server was last reached at, made once (the origin changes only at start). */
+let commonOf = { origin: '', headers: new HeaderDefaults([]) };
+
+/** Headers of every answer, unless it names its own (a picture others may show, CORS). */
+export function commonHeaders(origin: string): HeaderDefaults {
+  if (commonOf.origin !== origin) {
+    commonOf = {
+      origin,
+      headers: new HeaderDefaults([
+        // expo-sqlite's web build needs a cross-origin isolated page.
+        ['Cross-Origin-Opener-Policy', 'same-origin'],
+        ['Cross-Origin-Embedder-Policy', 'require-corp'],
+        ['Cross-Origin-Resource-Policy', 'same-origin'],
+        ['X-Content-Type-Options', 'nosniff'],
+        ['Content-Security-Policy', contentSecurityPolicy(origin)],
+        ['X-Frame-Options', 'DENY'],
+      ]),
+    };
+  }
+  return commonOf.headers;
 }
 
 function isPrematureClose(error: unknown): boolean {

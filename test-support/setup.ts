@@ -11,11 +11,13 @@ import * as appInfoFake from './fakes/appInfo';
 import * as audioFake from './fakes/audio';
 import * as brightnessFake from './fakes/brightness';
 import * as browserFake from './fakes/browser';
+import * as calendarFake from './fakes/calendar';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as hapticsFake from './fakes/haptics';
 import * as imagePickerFake from './fakes/imagePicker';
 import * as keepAwakeFake from './fakes/keepAwake';
+import * as mapsFake from './fakes/maps';
 import * as pendingClickFake from './fakes/pendingClick';
 import * as preferencesFake from './fakes/preferences';
 import * as pushFake from './fakes/push';
@@ -55,6 +57,8 @@ jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
+jest.mock('@/platform/calendar', () => require('./fakes/calendar'));
+jest.mock('@/platform/maps', () => require('./fakes/maps'));
 
 installConsoleCapture();
 
@@ -86,6 +90,8 @@ beforeEach(async () => {
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
+  calendarFake.calendarControl.reset();
+  mapsFake.mapsControl.reset();
   require('@/storage/database').forgetDatabaseForTests();
   // A message bar left by one test must not show in the next.
   require('@/app/ui/messageBar').clearMessage?.();

@@ -51,20 +51,37 @@ test('without its push stream, the view finds by its poll that the door used the
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
-test("with its poll kept from the server, the door's silent message alone closes the view", async ({
+test("the door's silent message, once the server confirms it, closes the view with no poll in between", async ({
   page,
   request,
   club,
   pageErrors,
 }) => {
-  await page.route(/[?&]flag=voucher_alive\b/, (route) => route.abort());
+  // The page's clock is stopped before the door uses the entry, so the view's poll cannot go
+  // out: any voucher_alive from then on is the one check the silent message makes. The polls
+  // before it are kept from the server.
+  await page.clock.install();
+  let marked = false;
+  const confirmations: string[] = [];
+  await page.route(/[?&]flag=voucher_alive\b/, async (route) => {
+    if (!marked) {
+      await route.abort();
+      return;
+    }
+    confirmations.push(route.request().url());
+    await route.continue();
+  });
   const guest = await newGuest(request, club);
   const entry = await obtainPromotion(request, club, guest, 'Reggaeton Party', 'Shot di benvenuto');
   await showEntry(page, guest);
   await expect.poll(() => listeningSignedIn(club)).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
 
+  marked = true;
   expect((await club.door(entry)).ok).toBe(true);
+  await expect.poll(() => confirmations.length).toBe(1);
   await expect(entryView(page)).toHaveCount(0);
   await expect(page.getByRole('alert', { name: 'Ingresso confermato' })).toBeVisible();
+  expect(confirmations).toHaveLength(1);
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });

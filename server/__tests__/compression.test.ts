@@ -2,14 +2,12 @@
 // Answers and build files go out compressed for the clients that accept it (and say so in
 // Vary), as they are for the others; the hashed build files may be kept by browsers.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { acceptedCoding } from '../compression';
 import { SERVICE_SCRIPT } from '../http';
-import { startTestClub, type TestClub } from '../testing';
+import { decoded, type RawAnswer, rawRequest, startTestClub, type TestClub } from '../testing';
 
 const HASHED_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const HASHED_PICTURE = '/assets/images/bg_home.0123456789abcdef0123456789abcdef.png';
@@ -27,33 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => club.stop());
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+const rawGet = (pathAndQuery: string, headers: Record<string, string>) => rawRequest(club.origin, pathAndQuery, headers);
 
-/** A GET with exactly these headers; the body as it came over the wire. */
-function rawGet(pathAndQuery: string, headers: Record<string, string>): Promise<Raw> {
-  const { port } = new URL(club.origin);
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: pathAndQuery, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
-}
-
-function decoded({ headers, body }: Raw): Buffer {
-  if (headers['content-encoding'] === 'br') return zlib.brotliDecompressSync(body);
-  if (headers['content-encoding'] === 'gzip') return zlib.gunzipSync(body);
-  return body;
-}
-
-const vary = (answer: Raw) => String(answer.headers.vary ?? '').split(/,\s*/);
+const vary = (answer: RawAnswer) => String(answer.headers.vary ?? '').split(/,\s*/);
 
 describe('acceptedCoding', () => {
   it.each([

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNT_SCRIPT, SERVICE_SCRIPT } from '../http';
-import { startTestClub, type TestClub } from '../testing';
+import { rawRequest, startTestClub, type TestClub } from '../testing';
 
 let club: TestClub;
 let webRoot: string;
@@ -24,6 +24,8 @@ beforeAll(async () => {
   club = await startTestClub({ webRoot });
 });
 afterAll(() => club.stop());
+
+const eventsPath = () => `${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${club.config.apiKey}`;
 
 const post = (flag: string, body: string, contentType = 'application/json; charset=utf-8') =>
   fetch(club.origin + ACCOUNT_SCRIPT + '?flag=' + flag, { method: 'POST', headers: { 'content-type': contentType }, body });
@@ -108,6 +110,46 @@ describe('pictures and web build', () => {
     expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(answer.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     expect(answer.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+  });
+
+  it.each<{ kind: string; path: () => string; method?: string; origin?: string; headers?: () => Promise<Record<string, string>>; status?: number; resource: string }>([
+    { kind: 'the events, shared by all', path: () => eventsPath(), resource: 'same-origin' },
+    { kind: 'a refusal', path: () => `${SERVICE_SCRIPT}?flag=get_events&key=sbagliata`, status: 403, resource: 'same-origin' },
+    { kind: 'an answer for a development page (CORS)', path: () => `${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${club.config.apiKey}`, origin: 'http://localhost:8081', resource: 'cross-origin' },
+    { kind: 'a preflight', path: () => `${SERVICE_SCRIPT}?flag=get_events`, method: 'OPTIONS', origin: 'http://localhost:8081', status: 204, resource: 'cross-origin' },
+    { kind: 'an event picture', path: () => '/images/events/1.png', resource: 'cross-origin' },
+    { kind: 'a file of the web build', path: () => '/_expo/app.js', resource: 'same-origin' },
+    { kind: 'an unknown operation', path: () => `${SERVICE_SCRIPT}?flag=nessuna&key=${club.config.apiKey}`, status: 404, resource: 'same-origin' },
+    {
+      kind: 'the events revalidated (304)',
+      path: () => eventsPath(),
+      headers: async () => ({ 'if-none-match': String((await rawRequest(club.origin, eventsPath(), {})).headers.etag) }),
+      status: 304,
+      resource: 'same-origin',
+    },
+    { kind: 'an event picture in WebP', path: () => '/images/events/1.png?w=400', headers: async () => ({ accept: 'image/webp,*/*' }), resource: 'cross-origin' },
+    { kind: 'a picture at a width that is none', path: () => '/images/events/1.png?w=largo', status: 400, resource: 'same-origin' },
+  ])('$kind carries every header of the house once, its own resource policy winning', async ({ path: pathOf, method = 'GET', origin, headers, status = 200, resource }) => {
+    const { port } = new URL(club.origin);
+    const sent = { ...(origin ? { origin, 'access-control-request-method': 'GET' } : {}), ...(await headers?.()) };
+    const { statusCode, raw } = await new Promise<{ statusCode: number; raw: string[] }>((resolve, reject) => {
+      http
+        .request({ host: '127.0.0.1', port, path: pathOf(), method, headers: sent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, raw: res.rawHeaders }));
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(statusCode).toBe(status);
+    const values = (name: string) => raw.filter((_, i) => i % 2 === 1 && raw[i - 1].toLowerCase() === name);
+    expect(values('cross-origin-opener-policy')).toEqual(['same-origin']);
+    expect(values('cross-origin-embedder-policy')).toEqual(['require-corp']);
+    expect(values('cross-origin-resource-policy')).toEqual([resource]);
+    expect(values('x-content-type-options')).toEqual(['nosniff']);
+    expect(values('x-frame-options')).toEqual(['DENY']);
+    expect(values('content-security-policy')).toHaveLength(1);
+    expect(values('content-security-policy')[0]).toContain("frame-ancestors 'none'");
   });
 
   it('keeps a path that climbs out of the web build inside it', async () => {

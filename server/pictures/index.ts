@@ -1,6 +1,7 @@
-// Pictures the server hands out: one per event and the radio's two, made on first request and kept.
+// Pictures the server hands out: one per event and the radio's two, drawn on first request and kept.
 import type { Store } from '../db';
 import { type PictureStyle, renderEventPicture, type Rgb } from './eventPicture';
+import type { Drawing } from './variants';
 
 const palettes: [Rgb, Rgb][] = [
   [[70, 12, 96], [255, 70, 210]],
@@ -13,25 +14,26 @@ const palettes: [Rgb, Rgb][] = [
   [[8, 60, 80], [60, 255, 220]],
 ];
 
-const cache = new Map<string, Buffer>();
-
-function cached(key: string, style: PictureStyle, width?: number, height?: number): Buffer {
-  let png = cache.get(key);
-  if (!png) {
-    png = renderEventPicture(style, width, height);
-    cache.set(key, png);
-  }
-  return png;
-}
-
-export function pictureFor(store: Store, eventId: number): Buffer | undefined {
+/**
+ * How the picture of an event is drawn, when the event exists. It depends on the event's id
+ * alone: its address names one picture for good, so browsers may keep it for a year.
+ */
+export function eventDrawing(store: Store, eventId: number): Drawing | undefined {
   if (!store.eventById(eventId)) return undefined;
   const [base, light] = palettes[eventId % palettes.length];
-  return cached(`event-${eventId}`, { base, light, seed: eventId * 7919 });
+  return () => renderEventPicture({ base, light, seed: eventId * 7919 });
 }
+
+const radioPictures = new Map<string, Buffer>();
 
 /** The radio's cover, and the artwork of the system media controls: squares in the club's colours. */
 export function radioPicture(name: 'cover' | 'artwork'): Buffer {
-  const side = name === 'cover' ? 800 : 512;
-  return cached(`radio-${name}`, { base: [30, 10, 60], light: [255, 204, 27], seed: name === 'cover' ? 424242 : 272727 }, side, side);
+  let png = radioPictures.get(name);
+  if (!png) {
+    const side = name === 'cover' ? 800 : 512;
+    const style: PictureStyle = { base: [30, 10, 60], light: [255, 204, 27], seed: name === 'cover' ? 424242 : 272727 };
+    png = renderEventPicture(style, side, side);
+    radioPictures.set(name, png);
+  }
+  return png;
 }

@@ -2,8 +2,10 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db';
 import type { PasswordHasher } from '../hashing';
+import type { PreparedAnswer } from '../preparedAnswer';
 import type { PushHub } from '../pushHub';
 import { messages } from './messages';
+import type { SharedAnswers } from './sharedAnswers';
 import type { SocialProofs } from './socialProof';
 import type { SignInLimiter, SignUpLimiter } from './throttle';
 
@@ -23,6 +25,8 @@ export interface ClubContext {
   socialProofs: SocialProofs;
   /** The open push streams. */
   pushes: PushHub;
+  /** The answers made once for every caller. */
+  shared: SharedAnswers;
 }
 
 /** Where a request comes from, for limits kept per client. */
@@ -45,10 +49,8 @@ export class Refusal extends Error {
   }
 }
 
-export interface Answer {
-  status?: number;
-  body: unknown;
-}
+/** An answer made for this request, or one prepared once and shared (see sharedAnswers.ts). */
+export type Answer = { status?: number; body: unknown } | { status?: number; prepared: PreparedAnswer };
 
 export type Body = Record<string, unknown>;
 

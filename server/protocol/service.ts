@@ -1,11 +1,12 @@
 // The service script: events, guest lists, promotions, the wallet, the notification log and
 // the version check. Every request carries the API key; the caller checks it first.
-import type { EventRow, UserRow, WalletRow } from '../db';
+import type { EventRow, PriceRow, PromotionRow, UserRow, WalletRow } from '../db';
 import { qrPngBase64 } from '../qr';
 import { newDoorCode } from '../secrets';
 import { dateTimeText } from '../time';
 import { type Answer, type ClubContext, param, parseId, Refusal } from './common';
 import { messages } from './messages';
+import type { Window } from './sharedAnswers';
 
 export const serviceFlags = [
   'get_events', 'get_event', 'add_user_list', 'add_voucher', 'get_vouchers', 'get_voucher_count',
@@ -24,9 +25,15 @@ function listClosed(ctx: ClubContext, event: EventRow): boolean {
   return event.list_closed !== 0 || event.starts_at + NIGHT_SECONDS < ctx.now();
 }
 
-function eventObject(ctx: ClubContext, event: EventRow, user: UserRow | undefined, withPromotions: boolean) {
-  const held = user ? ctx.store.heldPromotionIds(user.id, event.id) : new Set<number>();
-  const listEntry = user ? ctx.store.listEntry(user.id, event.id) : undefined;
+/** What the event says to one user: the promotions they hold and their place on the guest list. */
+interface Holder {
+  held: Set<number>;
+  listId: string | null;
+}
+
+const GUEST: Holder = { held: new Set(), listId: null };
+
+function eventObject(ctx: ClubContext, event: EventRow, prices: PriceRow[], promotions: PromotionRow[] | undefined, holder: Holder) {
   return {
     id: String(event.id),
     title: event.title,
@@ -42,24 +49,56 @@ function eventObject(ctx: ClubContext, event: EventRow, user: UserRow | undefine
     list_covid_url: event.list_covid_url,
     list_covid_url_title: event.list_covid_url_title,
     list_covid_note: event.list_covid_note,
-    ...(withPromotions
+    ...(promotions
       ? {
-          voucher: ctx.store.promotions(event.id).map((promotion) => ({
+          voucher: promotions.map((promotion) => ({
             title: promotion.title,
             bg_color: promotion.bg_color,
             info: promotion.info,
             voucher_id: String(promotion.id),
-            request: held.has(promotion.id),
+            request: holder.held.has(promotion.id),
             expired_voucher: promotion.expired !== 0,
           })),
         }
       : {}),
-    price: ctx.store.prices(event.id),
+    price: prices,
     post_list: null,
     expired: listClosed(ctx, event),
-    list_id: listEntry ? String(listEntry.id) : null,
+    list_id: holder.listId,
     list_info: event.list_info,
   };
+}
+
+/**
+ * The moments between which every event's "expired" (and whether the new season lists it)
+ * stays as it is now: none of their nights ends in between.
+ */
+function seasonWindow(ctx: ClubContext): Window {
+  const edge = ctx.now() - NIGHT_SECONDS;
+  const { before, from } = ctx.store.startsAround(edge);
+  return {
+    from: before === null ? -Infinity : before + NIGHT_SECONDS + 1,
+    until: from === null ? Infinity : from + NIGHT_SECONDS,
+  };
+}
+
+function eventWindow(ctx: ClubContext, event: EventRow): Window {
+  const nightEnds = event.starts_at + NIGHT_SECONDS;
+  return ctx.now() <= nightEnds ? { from: -Infinity, until: nightEnds } : { from: nightEnds + 1, until: Infinity };
+}
+
+/** The events list, made from the database; `onlyNew` leaves out those whose night is over. */
+export function eventList(ctx: ClubContext, onlyNew: boolean, start: number, limit: number) {
+  const events = ctx.store.events(onlyNew ? ctx.now() - NIGHT_SECONDS : undefined, start, limit);
+  const prices = ctx.store.pricesOfEvents(events.map((event) => event.id));
+  return events.map((event) => eventObject(ctx, event, prices.get(event.id) ?? [], undefined, GUEST));
+}
+
+/** One event as `user` sees it, or as a guest does. */
+export function eventFor(ctx: ClubContext, event: EventRow, user: UserRow | undefined) {
+  const listEntry = user ? ctx.store.listEntry(user.id, event.id) : undefined;
+  const holder = user ? { held: ctx.store.heldPromotionIds(user.id, event.id), listId: listEntry ? String(listEntry.id) : null } : GUEST;
+  return eventObject(ctx, event, ctx.store.prices(event.id), ctx.store.promotions(event.id), holder);
 }
 
 function knownUser(ctx: ClubContext, userId: string): UserRow | undefined {
@@ -95,14 +134,27 @@ function getEvents(ctx: ClubContext, query: URLSearchParams): Answer {
   param(query, 'type');
   const start = count(param(query, 'start'), 'start') ?? 0;
   const limit = count(param(query, 'limit'), 'limit') ?? -1;
-  const from = status === 'new' ? ctx.now() - NIGHT_SECONDS : undefined;
-  return { body: ctx.store.events(from, start, limit).map((event) => eventObject(ctx, event, undefined, false)) };
+  const onlyNew = status === 'new';
+  // The same for every caller: made once, until the events change or a night ends.
+  const prepared = ctx.shared.answer(ctx, `events ${onlyNew ? 'new' : 'all'} ${start} ${limit}`, () => ({
+    body: eventList(ctx, onlyNew, start, limit),
+    window: seasonWindow(ctx),
+  }));
+  return { prepared };
 }
 
 function getEvent(ctx: ClubContext, query: URLSearchParams): Answer {
   const user = knownUser(ctx, param(query, 'user_id'));
-  const event = requireEvent(ctx, param(query, 'event_id'), 404);
-  return { body: eventObject(ctx, event, user, true) };
+  const eventId = param(query, 'event_id');
+  // A user's answer says what they hold: it is made for them alone, and never kept.
+  if (user) return { body: eventFor(ctx, requireEvent(ctx, eventId, 404), user) };
+  const id = parseId(eventId);
+  if (id === undefined) throw new Refusal(messages.eventNotFound, 404);
+  const prepared = ctx.shared.answer(ctx, `event ${id}`, () => {
+    const event = requireEvent(ctx, eventId, 404);
+    return { body: eventFor(ctx, event, undefined), window: eventWindow(ctx, event) };
+  });
+  return { prepared };
 }
 
 async function addUserList(ctx: ClubContext, query: URLSearchParams): Promise<Answer> {
@@ -284,7 +336,8 @@ function checkVersion(ctx: ClubContext, query: URLSearchParams): Answer {
   return { body: update ? { success: true, update: true, link: ctx.config.updateUrl } : { success: true, update: false } };
 }
 
-export async function service(ctx: ClubContext, flag: string, query: URLSearchParams): Promise<Answer> {
+/** The operation's answer; those that wait on nothing answer at once. */
+export function service(ctx: ClubContext, flag: string, query: URLSearchParams): Promise<Answer> | Answer {
   switch (flag) {
     case 'get_events':
       return getEvents(ctx, query);

@@ -1,7 +1,8 @@
 import { listenWithStoredSession } from './pushState';
 
 // Silent messages: pushes with additional data only, never shown nor logged. The app acts on
-// them; the door's word that one of the user's entries has been used closes its entry view.
+// them; the door's word that one of the user's entries has been used has its entry view ask
+// the server, which closes the view when it confirms.
 
 /** Under this key of the additional data a silent message says what it is. */
 export const SILENT_KEY = 'silent';

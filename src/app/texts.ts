@@ -138,6 +138,13 @@ export const texts = {
     shareUnavailable: 'Condivisione non disponibile',
     loading: "Caricamento dell'evento",
     back: 'Indietro',
+    // The evening in the guest's calendar, and the way to the venue.
+    addToCalendar: 'Aggiungi al calendario',
+    calendarDownloaded: 'File del calendario scaricato',
+    calendarRefused: "Consenti a Solvera l'accesso al calendario nelle impostazioni",
+    calendarUnavailable: 'Calendario non disponibile',
+    directions: 'Indicazioni',
+    directionsUnavailable: 'Mappe non disponibili',
   },
 
   // The description page of an event.
@@ -225,6 +232,8 @@ export const texts = {
     play: 'Ascolta la radio',
     pause: 'Metti in pausa la radio',
     loading: 'Caricamento della radio',
+    /** The bar above the tab bar while the radio plays: a tap opens the radio tab. */
+    barOpen: 'Apri la radio',
   },
 
   // Settings, the contacts page, the profile editor and the account deletion.

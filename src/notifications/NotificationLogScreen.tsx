@@ -60,7 +60,7 @@ export function NotificationLogScreen() {
   // The browser's "Aggiorna" in the app bar: a new fetch replaces the current one, as a
   // reconnection's does; offline it sends nothing.
   const refresh = useCallback(() => {
-    if (!isOffline()) run(() => dataService.fetchNotifications());
+    if (!isOffline()) run(() => dataService.fetchNotifications(), { watched: true });
   }, [isOffline, run]);
   useHeaderRefresh(offline ? undefined : refresh, log.pending);
 

@@ -18,6 +18,7 @@ import { useMounted } from '@/app/ui/screenHooks';
 import { shareSheet } from '@/platform/share';
 import type { EventRecord, UserRecord } from '@/records';
 
+import { EventActions } from './EventActions';
 import { EventImage } from './EventImage';
 import { exceptionText, oneParagraph, shareTextOf } from './eventText';
 import { openGuestListCreation } from './GuestListCreationScreen';
@@ -53,6 +54,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
               <Text style={styles.title} accessibilityRole="header">
                 {record.title}
               </Text>
+              <EventActions event={record} link={fetched?.url || argument.url} />
             </>
           ) : null}
         </View>

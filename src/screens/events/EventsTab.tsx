@@ -38,11 +38,15 @@ export function EventsTab() {
   const onRefresh = useCallback(() => {
     if (!isOffline()) refresh();
   }, [isOffline, refresh]);
+  // The browser's "Aggiorna" shows its spinner until the answer.
+  const onHeaderRefresh = useCallback(() => {
+    if (!isOffline()) run(() => dataService.fetchEvents(), { watched: true });
+  }, [isOffline, run]);
 
   const { settled } = events;
   const listed = !offline && settled.kind === 'value' && settled.value.length > 0;
   // Only the list can be refreshed, as only the list can be pulled down on the phone.
-  useHeaderRefresh(listed ? onRefresh : undefined, events.pending);
+  useHeaderRefresh(listed ? onHeaderRefresh : undefined, events.pending);
 
   let content;
   if (offline) {

@@ -27,6 +27,8 @@ export class RadioController extends Observable {
   private readonly player: AudioPlayer;
   private readonly stopFollowing: () => void;
   private starting: Promise<void> | null = null;
+  /** A pause pressed while the stream opens keeps it from starting once open. */
+  private wanted = false;
   private disposed = false;
   /** The stream's address is in place (nothing is fetched before `play`). */
   readonly prepared: Promise<void>;
@@ -48,11 +50,13 @@ export class RadioController extends Observable {
 
   /**
    * Opens the stream with its media item and starts it. A second press while the stream is
-   * still opening joins the first. When the stream cannot be opened the control goes back to
-   * paused at once: the platform may report nothing more.
+   * still opening joins the first; a pause meanwhile leaves it open but not playing. When the
+   * stream cannot be opened the control goes back to paused at once: the platform may report
+   * nothing more.
    */
   play(): Promise<void> {
     if (this.disposed) return Promise.resolve();
+    this.wanted = true;
     this.starting ??= this.start().finally(() => {
       this.starting = null;
     });
@@ -60,6 +64,7 @@ export class RadioController extends Observable {
   }
 
   async pause(): Promise<void> {
+    this.wanted = false;
     if (!this.disposed) this.player.pause();
   }
 
@@ -80,7 +85,7 @@ export class RadioController extends Observable {
       if (!this.disposed) this.set('paused');
       return;
     }
-    if (!this.disposed) this.player.play();
+    if (!this.disposed && this.wanted) this.player.play();
   }
 
   private set(state: RadioPlaybackState): void {

@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useConnectivity } from '@/app/connectivity';
-import { Observable } from '@/app/models/Observable';
 import { texts } from '@/app/texts';
 import { argb, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -12,6 +11,7 @@ import { config } from '@/config';
 
 import { RadioController } from './RadioController';
 import type { RadioPlaybackState } from './RadioPlaybackState';
+import { type RadioStation, useRadioStation } from './RadioStation';
 
 const placeholder = require('../../../assets/images/radio_img_placeholder.png');
 
@@ -27,42 +27,19 @@ const BELOW_COVER = PADDING + 2 * 24 + PADDING + CONTROL_BOX + CONTROL_BOTTOM;
 const MAX_COVER = 480;
 const disabledWhite = argb(0x80ffffff);
 
-/** The tab's current controller, and its state as one store for the view. */
-class ControllerSlot extends Observable {
-  private current: RadioController | null = null;
-  private unfollow: () => void = () => {};
-
-  get controller(): RadioController | null {
-    return this.current;
-  }
-
-  readonly getState = (): RadioPlaybackState => this.current?.state ?? 'paused';
-
-  hold(controller: RadioController | null): void {
-    this.unfollow();
-    this.current = controller;
-    this.unfollow = controller ? controller.subscribe(this.notify) : () => {};
-    this.notify();
-  }
-
-  private readonly notify = (): void => this.notifyListeners();
-}
-
 /**
- * The tab's controller: created when the tab opens, replaced on every reconnection (which
- * ends any playback), released when the tab goes.
+ * The tab's controller, held by the tab shell's radio: created when the tab opens, replaced
+ * on every reconnection (which ends any playback), released when the tab goes.
  */
-function useRadioController(generation: number): ControllerSlot {
-  const [slot] = useState(() => new ControllerSlot());
+function useRadioController(station: RadioStation, generation: number): void {
   useEffect(() => {
     const controller = new RadioController();
-    slot.hold(controller);
+    station.hold(controller);
     return () => {
-      if (slot.controller === controller) slot.hold(null);
+      if (station.controller === controller) station.hold(null);
       controller.dispose();
     };
-  }, [slot, generation]);
-  return slot;
+  }, [station, generation]);
 }
 
 /** The club's web radio: the cover, the slogan and one control that plays or pauses the stream. */
@@ -78,11 +55,13 @@ export function RadioTab() {
   }, []);
   const { offline } = useConnectivity({ onProbe, onChange });
 
-  const slot = useRadioController(generation);
-  const state = useSyncExternalStore(slot.subscribe, slot.getState);
+  const station = useRadioStation();
+  useRadioController(station, generation);
+  useEffect(() => station.setOffline(offline), [station, offline]);
+  const state = useSyncExternalStore(station.subscribe, station.getState);
 
-  const play = useCallback(() => void slot.controller?.play(), [slot]);
-  const pause = useCallback(() => void slot.controller?.pause(), [slot]);
+  const play = useCallback(() => station.play(), [station]);
+  const pause = useCallback(() => station.pause('tab'), [station]);
 
   // The cover is square and as large as the tab allows without reaching the control.
   const window = useWindowDimensions();
@@ -141,8 +120,12 @@ interface RadioControlProps {
   onPause: () => void;
 }
 
-/** The spinner while the stream loads, else play or pause. Offline disables only play. */
+/**
+ * The spinner while the stream loads, else play or pause. Offline disables only play, and
+ * the tab says why under it (a screen reader hears it with the control).
+ */
 function RadioControl({ state, offline, onPlay, onPause }: RadioControlProps) {
+  const noteId = useId();
   if (state === 'loading') {
     return (
       <View style={styles.control}>
@@ -157,18 +140,32 @@ function RadioControl({ state, offline, onPlay, onPause }: RadioControlProps) {
   }
   const playing = state === 'playing';
   const disabled = !playing && offline;
+  const why = disabled ? describedBy(noteId, texts.common.noConnection) : {};
   return (
-    <Pressable
-      onPress={playing ? onPause : onPlay}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={playing ? texts.radio.pause : texts.radio.play}
-      accessibilityState={{ disabled }}
-      style={styles.control}
-    >
-      <MaterialIcon name={playing ? 'pause' : 'play-arrow'} size={ICON_SIZE} color={disabled ? disabledWhite : colors.white} />
-    </Pressable>
+    <>
+      <Pressable
+        onPress={playing ? onPause : onPlay}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? texts.radio.pause : texts.radio.play}
+        accessibilityState={{ disabled }}
+        style={styles.control}
+        {...why}
+      >
+        <MaterialIcon name={playing ? 'pause' : 'play-arrow'} size={ICON_SIZE} color={disabled ? disabledWhite : colors.white} />
+      </Pressable>
+      {disabled ? (
+        <Text style={styles.offlineNote} nativeID={noteId} testID="radio-offline-note">
+          {texts.common.noConnection}
+        </Text>
+      ) : null}
+    </>
   );
+}
+
+/** A control described by the text beside it: by reference in the browser, as its hint on the phone. */
+function describedBy(id: string, text: string): object {
+  return Platform.OS === 'web' ? { 'aria-describedby': id } : { accessibilityHint: text };
 }
 
 const styles = StyleSheet.create({
@@ -178,4 +175,5 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: CONTROL_BOTTOM, alignItems: 'center' },
   control: { width: CONTROL_BOX, height: CONTROL_BOX, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, margin: SPINNER_MARGIN },
+  offlineNote: { position: 'absolute', top: CONTROL_BOX + 4, left: PADDING, right: PADDING, color: colors.white, fontSize: 14, textAlign: 'center' },
 });

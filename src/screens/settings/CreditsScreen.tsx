@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { texts } from '@/app/texts';
 import { colors, column, touchTarget } from '@/app/theme';
 import { openWebPage } from '@/app/ui/openWebPage';
+import { venueAddressLines } from '@/app/venue';
 import { config } from '@/config';
 import { appInfo } from '@/platform/appInfo';
 import { urlLauncher } from '@/platform/urlLauncher';
@@ -11,14 +12,6 @@ import { urlLauncher } from '@/platform/urlLauncher';
 const logo = require('../../../assets/images/brevika.png');
 const LOGO_WIDTH = 180;
 const LOGO_ASPECT = 200 / 720;
-
-/** The venue's postal address: its lines are separated by "|" in the configuration. */
-export function addressLines(address: string): string[] {
-  return address
-    .split('|')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
 
 /** A "tel:" link; the number as configured may hold blanks, which a phone link does not. */
 export function phoneLink(phone: string): string {
@@ -61,7 +54,7 @@ export function CreditsScreen() {
       <Text style={[styles.strong, styles.below16]} accessibilityRole="header">
         {texts.credits.venueName}
       </Text>
-      <Text style={[styles.plain, styles.below16]}>{addressLines(config.venueAddress).join('\n')}</Text>
+      <Text style={[styles.plain, styles.below16]}>{venueAddressLines().join('\n')}</Text>
       <View style={styles.below8}>
         <OutlinedButton label={texts.credits.openMap} role="link" onPress={() => void openWebPage(config.venueMapUrl)} />
       </View>

@@ -129,14 +129,32 @@ export function useWalletEntry(userId: UserId, record: VoucherRecord, close: () 
     [finish],
   );
 
-  // The door's silent message about this entry finishes the view at once, as a poll success
-  // does; the scope is the one the poll asks with.
+  // The door's silent message about this entry (named by the scope the poll asks with) is
+  // taken only once the server confirms it: one "voucher_alive" at once, whose success
+  // finishes the view as a poll's does. A forged or stale message leaves the view open. A
+  // message that arrives while one is being confirmed is asked about once more after that
+  // answer, which may have left before the door used the entry.
+  const confirming = useRef(false);
+  const confirmAgain = useRef(false);
   useEffect(() => {
     const { scope, scopeId } = entryScope(record);
+    const confirm = () => {
+      confirming.current = true;
+      ask((s) => s.checkVoucherAlive(userId, record))
+        .catch((error: unknown) => console.warn("wallet entry: the door's message could not be confirmed", error))
+        .finally(() => {
+          confirming.current = false;
+          if (!confirmAgain.current) return;
+          confirmAgain.current = false;
+          if (open.current && !finished.current) confirm();
+        });
+    };
     return onEntryUsed((message) => {
-      if (message.scope === scope && message.scope_id === scopeId) finish('used');
+      if (message.scope !== scope || message.scope_id !== scopeId || finished.current) return;
+      if (confirming.current) confirmAgain.current = true;
+      else confirm();
     });
-  }, [finish, record]);
+  }, [ask, record, userId]);
 
   const hasId = record.voucher_id !== '' || record.list_id !== '';
   useEffect(() => {

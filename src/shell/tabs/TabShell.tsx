@@ -1,6 +1,6 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { type ReactNode,useContext } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,9 +14,11 @@ import { RefreshButton, useRefreshSlot } from '@/app/ui/headerRefresh';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
+import { RadioStation, RadioStationProvider } from '@/screens/radio/RadioStation';
 import { RadioTab } from '@/screens/radio/RadioTab';
 import { MyTab } from '@/screens/wallet/MyTab';
 
+import { RadioBar } from './RadioBar';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 
@@ -131,8 +133,21 @@ function Badge({ count }: { count: number }) {
   );
 }
 
-/** The bottom bar. The badge count is part of the My tab's name for screen readers. */
-function ShellTabBar({ state, navigation, insets, count }: BottomTabBarProps & { count: number }) {
+/**
+ * The bottom bar, with the radio's bar above it on the other tabs while the radio plays. The
+ * badge count is part of the My tab's name for screen readers.
+ */
+function ShellTabBar({ state, navigation, insets, count, station }: BottomTabBarProps & { count: number; station: RadioStation }) {
+  const onRadioTab = state.routes[state.index]?.name === 'radio';
+  return (
+    <View>
+      {onRadioTab ? null : <RadioBar station={station} onOpen={() => navigation.navigate('radio')} />}
+      <ShellTabs state={state} navigation={navigation} insets={insets} count={count} />
+    </View>
+  );
+}
+
+function ShellTabs({ state, navigation, insets, count }: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { count: number }) {
   // The bar spans the window; its tabs keep to the column.
   const gutter = columnGutter(useWindowDimensions().width);
   return (
@@ -174,6 +189,8 @@ export function TabShell() {
   const route = useRoute();
   const { user, noStoredUser, updateLink, closeUpdate } = useTabShellChecks(route.key);
   const count = useVoucherCount();
+  // The radio lives as long as the shell: its tab plays it, the bar on the other tabs controls it.
+  const [station] = useState(() => new RadioStation());
   useIgnoreBack();
 
   return (
@@ -181,7 +198,7 @@ export function TabShell() {
       <Tab.Navigator
         initialRouteName="events"
         backBehavior="none"
-        tabBar={(props) => <ShellTabBar {...props} count={count} />}
+        tabBar={(props) => <ShellTabBar {...props} count={count} station={station} />}
         screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       >
         {/* What each tab shows: one component per tab. */}
@@ -195,7 +212,9 @@ export function TabShell() {
         <Tab.Screen name="radio">
           {() => (
             <TabPage name="radio">
-              <RadioTab />
+              <RadioStationProvider station={station}>
+                <RadioTab />
+              </RadioStationProvider>
             </TabPage>
           )}
         </Tab.Screen>

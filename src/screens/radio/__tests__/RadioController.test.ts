@@ -94,6 +94,22 @@ describe('RadioController', () => {
     expect(controller.state).toBe('playing');
   });
 
+  it('leaves the stream unplayed when paused while it opens, and plays it at the next press', async () => {
+    audioControl.nextOpen = 'hold';
+    const controller = new RadioController();
+    const playing = controller.play();
+    await opening();
+    await controller.pause();
+    audioControl.player.finishOpen(true);
+    await playing;
+    expect(audioControl.player.playing).toBe(false);
+    expect(controller.state).toBe('paused');
+
+    audioControl.nextOpen = 'ready';
+    await controller.play();
+    expect(controller.state).toBe('playing');
+  });
+
   it('releases the player on dispose, also while the stream is opening, and never starts it after', async () => {
     audioControl.nextOpen = 'hold';
     const controller = new RadioController();

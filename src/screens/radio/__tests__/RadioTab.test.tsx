@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setLoggedIn } from '@/app/loginState';
+import { texts } from '@/app/texts';
+import { clearMessage } from '@/app/ui/messageBar';
 import { saveSession } from '@/storage/session';
 
 import { audioControl } from '../../../../test-support/fakes/audio';
@@ -23,6 +25,7 @@ withScriptedServer(async (request) => {
 });
 
 const NO_CONNECTION = 'Connessione internet assente';
+const messageBar = () => screen.queryByRole('alert', { name: NO_CONNECTION });
 const playButton = () => screen.getByRole('button', { name: 'Ascolta la radio' });
 const pauseButton = () => screen.getByRole('button', { name: 'Metti in pausa la radio' });
 
@@ -86,16 +89,21 @@ describe('radio tab', () => {
     expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 
-  it('opened offline: the message, play disabled and no stream opened; active again on reconnection', async () => {
+  it('opened offline: the message, play disabled and saying why, no stream opened; active again on reconnection', async () => {
     await networkBecomes(false);
     await openRadio();
-    await waitFor(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
+    await waitFor(() => expect(messageBar()).toBeTruthy());
     expect(playButton()).toBeDisabled();
+    // The reason stays beside the control once the message bar has gone.
+    act(() => clearMessage());
+    expect(screen.getByTestId('radio-offline-note')).toHaveTextContent(NO_CONNECTION);
+    expect(playButton().props.accessibilityHint).toBe(NO_CONNECTION);
     fireEvent.press(playButton());
     expect(audioControl.player.opened).toEqual([]);
 
     await networkBecomes(true);
     await waitFor(() => expect(playButton()).toBeEnabled());
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
     expect(audioControl.players).toHaveLength(2);
     expect(audioControl.players[0].disposed).toBe(true);
     expect(audioControl.players.flatMap((player) => player.opened)).toEqual([]);
@@ -107,8 +115,9 @@ describe('radio tab', () => {
     const first = audioControl.player;
 
     await networkBecomes(false);
-    await waitFor(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
+    await waitFor(() => expect(messageBar()).toBeTruthy());
     expect(pauseButton()).toBeEnabled();
+    expect(screen.queryByTestId('radio-offline-note')).toBeNull();
     expect(first.playing).toBe(true);
 
     await networkBecomes(true);
@@ -132,7 +141,7 @@ describe('radio in the tab shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
     await pressPlay();
     fireEvent.press(screen.getByRole('tab', { name: 'Eventi' }));
-    expect(screen.queryByRole('button', { name: 'Metti in pausa la radio' })).toBeNull();
+    expect(screen.queryByTestId('radio-tab')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
 
     expect(pauseButton()).toBeEnabled();
@@ -155,5 +164,89 @@ describe('radio in the tab shell', () => {
     await waitFor(() => expect(currentStack()).toEqual(['/']));
     expect(audioControl.player.disposed).toBe(true);
     expect(audioControl.player.playing).toBe(false);
+  });
+});
+
+describe('the radio bar above the tab bar', () => {
+  const bar = () => screen.queryByTestId('radio-bar');
+  const inBar = (name: string) => within(screen.getByTestId('radio-bar')).getByRole('button', { name });
+  const goTo = (tab: string | RegExp) => fireEvent.press(screen.getByRole('tab', { name: tab }));
+
+  /** The tab shell with the radio played from its tab. */
+  async function playFromRadioTab() {
+    renderApp({ route: '/tabs' });
+    goTo('Radio');
+    await pressPlay();
+  }
+
+  it('shows on the other tabs while the radio plays, not on the radio tab, and not before it has played', async () => {
+    renderApp({ route: '/tabs' });
+    expect(bar()).toBeNull();
+    goTo('Radio');
+    await pressPlay();
+    expect(bar()).toBeNull();
+
+    goTo('Eventi');
+    expect(within(screen.getByTestId('radio-bar')).getByText('Radio Solvera')).toBeTruthy();
+    goTo(/^My Solvera/);
+    await screen.findByText(texts.loginPrompt.profile);
+    expect(bar()).not.toBeNull();
+  });
+
+  it('pauses and plays again from the bar, which stays; "Radio Solvera" opens the radio tab', async () => {
+    await playFromRadioTab();
+    goTo('Eventi');
+    const player = audioControl.player;
+
+    fireEvent.press(inBar(texts.radio.pause));
+    expect(player.playing).toBe(false);
+    fireEvent.press(inBar(texts.radio.play));
+    await waitFor(() => expect(player.playing).toBe(true));
+    expect(inBar(texts.radio.pause)).toBeEnabled();
+
+    fireEvent.press(inBar('Radio Solvera'));
+    expect(screen.getByTestId('radio-tab')).toBeTruthy();
+    expect(bar()).toBeNull();
+    expect(pauseButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'paused from the radio tab',
+      async () => {
+        goTo('Radio');
+        fireEvent.press(pauseButton());
+        goTo('Eventi');
+      },
+    ],
+    [
+      'the stream stops',
+      async () => {
+        goTo('Eventi');
+        act(() => audioControl.player.emit({ processingState: 'idle', playing: false }));
+      },
+    ],
+    [
+      'the connection comes back, which replaces the player',
+      async () => {
+        goTo('Eventi');
+        await networkBecomes(false);
+        await networkBecomes(true);
+        await waitFor(() => expect(audioControl.players).toHaveLength(2));
+      },
+    ],
+  ])('goes away when %s', async (_what, stop) => {
+    await playFromRadioTab();
+    await stop();
+    expect(bar()).toBeNull();
+  });
+
+  it('offline, after a pause on the bar: play is out of reach, and the bar says why', async () => {
+    await playFromRadioTab();
+    goTo('Eventi');
+    fireEvent.press(inBar(texts.radio.pause));
+    await networkBecomes(false);
+    await waitFor(() => expect(inBar(texts.radio.play)).toBeDisabled());
+    expect(within(screen.getByTestId('radio-bar')).getByText(NO_CONNECTION)).toBeTruthy();
   });
 });
