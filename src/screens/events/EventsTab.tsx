@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
@@ -26,12 +26,27 @@ export function EventsTab() {
   const refresh = useCallback(() => run(() => dataService.fetchEvents()), [run]);
   const retry = useCallback(() => run(() => dataService.fetchEvents(), { afresh: true }), [run]);
 
+  // The start hears of the connection more than once (the probe, then the watcher's first
+  // checks): a fetch begun since the app was last offline answers them all while it runs,
+  // so that a long season is not fetched and decoded again for each of them.
+  const connectedFetch = useRef<Promise<EventRecord[]> | null>(null);
   const reactToConnection = useCallback(
     (connected: boolean) => {
-      if (connected) refresh();
-      else showMessage(texts.common.noConnection);
+      if (!connected) {
+        connectedFetch.current = null;
+        showMessage(texts.common.noConnection);
+        return;
+      }
+      if (connectedFetch.current) return;
+      const fetching = dataService.fetchEvents();
+      connectedFetch.current = fetching;
+      const done = () => {
+        if (connectedFetch.current === fetching) connectedFetch.current = null;
+      };
+      fetching.then(done, done);
+      run(() => fetching);
     },
-    [refresh],
+    [run],
   );
   const { offline, isOffline } = useConnectivity({ onProbe: reactToConnection, onChange: reactToConnection });
 
