@@ -220,6 +220,8 @@ export function appConfig({ config }: ConfigContext, env: NodeJS.ProcessEnv): Ex
       output: 'single',
       favicon: './assets/images/icon.png',
       name: 'Solvera',
+      // Both go into index.html's head as they are: no quotes or markup in them.
+      description: 'Solvera, il club: gli eventi in programma, le liste e le promozioni con il loro ingresso, la radio e le notifiche delle serate.',
       themeColor: '#050605',
     },
     plugins,

@@ -26,6 +26,7 @@ const nativePackages = [
   'expo-application',
   'expo-store-review',
   'expo-haptics',
+  'react-native-webview',
   'expo-calendar',
 ];
 

@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// The phone's town list, one name a line, is a file beside the bundle rather than code in it.
+config.resolver.assetExts.push('txt');
 
 // The app's database worker runs the SQLite engine that expo-sqlite ships for the browser
 // (node_modules/expo-sqlite/web/wa-sqlite), which the package does not list among its
@@ -10,6 +12,11 @@ config.resolver.assetExts.push('wasm');
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
+  // expo-sqlite reaches Expo's developer tools behind a __DEV__ check that runs, but Metro
+  // still bundles what it requires: a production build gets none of them.
+  if (!context.dev && (moduleName === 'expo/devtools' || moduleName.startsWith('@expo/devtools'))) {
+    return { type: 'empty' };
+  }
   if (moduleName.startsWith('expo-sqlite/web/wa-sqlite/')) {
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   }

@@ -1,8 +1,12 @@
-// How much the events decoder costs on top of parsing: a 10,000-event answer decoded by
-// the app's decoder and by a bare JSON.parse, alternating in one run, best of each; on
-// Node's V8 and on the Hermes VM of the npm package hermes-engine-cli (an older Hermes than
-// the app's, of the same design), from bytecode compiled the way a release build is.
-// Goals: at most 1.5 times JSON.parse on V8 and 1.8 times on Hermes.
+// How much the events decoder costs on top of parsing, on the answer a user's phone gets: a
+// club server seeded with a season of 10,000 events is asked for get_events, and its body
+// is decoded by the app's decoder and by a bare JSON.parse, alternating in one run. The
+// figures are medians of the rounds, with their spread (fastest and slowest round, and the
+// per-round ratio's range), each step on a freshly collected heap; on Node's V8 and on the Hermes VM of the npm package
+// hermes-engine-cli (an older Hermes than the app's, of the same design), from bytecode
+// compiled the way a release build is.
+// Goals: at most 1.5 times JSON.parse on V8 and 1.8 times on Hermes, median against median.
+// BENCH_ROUNDS (default 31) sets the rounds, BENCH_TMPDIR where the season's database goes.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +14,14 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { projectRoot } from '../server/config';
+import { layeredEnv, projectRoot } from '../server/config';
+import { SERVICE_SCRIPT } from '../server/http';
+import { median, startServer } from './lib/browser';
+import { seedSeason } from './lib/season';
 
 const COUNT = 10_000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 31);
+const WARM_UP = 3;
 const GOALS = { node: 1.5, hermes: 1.8 };
 
 /** The decoder program as plain JavaScript, defining `createDecoders`. */
@@ -25,65 +33,68 @@ function decoderScript(): string {
   return `var exports = {};\n${outputText}\nvar createDecoders = exports.createDecoders;\n`;
 }
 
-// Runs on both engines: plain ES2017, `print` for output, no module system.
+// Runs on both engines: plain ES2017, `print` for output, no module system; `text` is the
+// answer's body, written into the script before it.
 const benchScript = `
 var log = typeof print === 'function' ? print : console.log;
 var now = typeof performance !== 'undefined' ? function () { return performance.now(); } : function () { return Date.now(); };
-function sampleEvent(i) {
-  return {
-    id: String(1000 + i),
-    title: 'Serata ' + i + ' \\u2014 Citt\\u00e0 della notte',
-    day: 'Sabato 19 Dicembre',
-    start_time: '23:00',
-    end_time: '05:00',
-    img: 'http://127.0.0.1:8080/images/events/' + (i % 8) + '.png',
-    short_description: 'Una notte di musica house e techno con ospiti internazionali.\\r\\nIngresso in lista fino all\\u2019una.',
-    long_description: '<p>Line-up completa <b>in arrivo</b>.</p>',
-    url_ticketone: i % 3 === 0 ? 'https://tickets.example/' + i : null,
-    url_ciaotickets: null,
-    url: 'https://solvera.example/eventi/' + i,
-    list_covid_url: null,
-    list_covid_url_title: null,
-    list_covid_note: null,
-    voucher: [
-      { title: 'Drink omaggio', bg_color: 'pink', info: 'Entro le 00:30', voucher_id: String(i), request: false, expired_voucher: false },
-    ],
-    price: [
-      { title: 'Ingresso', price: '15' },
-      { title: 'Tavolo', price: '150' },
-    ],
-    post_list: null,
-    expired: i % 10 === 0,
-    list_id: null,
-    list_info: 'Lista valida fino all\\u2019una',
-  };
-}
-var events = [];
-for (var i = 0; i < ${COUNT}; i += 1) events.push(sampleEvent(i));
-var text = JSON.stringify(events);
 var decoders = createDecoders(function (message) { throw new Error(message); });
 if (decoders.list('events', text).length !== ${COUNT}) throw new Error('wrong count');
-var bestParse = Infinity;
-var bestDecode = Infinity;
-for (var round = 0; round < ${ROUNDS}; round += 1) {
+// Each step starts on a collected heap, so neither pays for the other's garbage, and the
+// two take turns going first.
+var collect = typeof gc === 'function' ? gc : function () {};
+function timed(step) {
+  collect();
   var start = now();
-  JSON.parse(text);
-  bestParse = Math.min(bestParse, now() - start);
-  start = now();
-  decoders.list('events', text);
-  bestDecode = Math.min(bestDecode, now() - start);
+  step();
+  return now() - start;
 }
-log(JSON.stringify({ bytes: text.length, parse: bestParse, decode: bestDecode }));
+function parseOnly() { JSON.parse(text); }
+function decodeAll() { decoders.list('events', text); }
+var parse = [];
+var decode = [];
+for (var round = 0; round < ${WARM_UP + ROUNDS}; round += 1) {
+  var parsed, decoded;
+  if (round % 2 === 0) {
+    parsed = timed(parseOnly);
+    decoded = timed(decodeAll);
+  } else {
+    decoded = timed(decodeAll);
+    parsed = timed(parseOnly);
+  }
+  if (round >= ${WARM_UP}) {
+    parse.push(parsed);
+    decode.push(decoded);
+  }
+}
+log(JSON.stringify({ chars: text.length, parse: parse, decode: decode }));
 `;
 
 interface Measured {
-  bytes: number;
-  parse: number;
-  decode: number;
+  chars: number;
+  parse: number[];
+  decode: number[];
+}
+
+/** The seeded server's own get_events body, as the app receives it. */
+async function seasonAnswer(dir: string): Promise<string> {
+  const db = path.join(dir, 'season.db');
+  await seedSeason(db, COUNT);
+  const server = await startServer('', db);
+  try {
+    const key = encodeURIComponent(layeredEnv().EXPO_PUBLIC_API_KEY);
+    const answer = await fetch(`${server.origin}${SERVICE_SCRIPT}?flag=get_events&status=new&type=all&start=&limit=&key=${key}`, {
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+    });
+    if (answer.status !== 200) throw new Error(`get_events answered ${answer.status}`);
+    return await answer.text();
+  } finally {
+    await server.stop();
+  }
 }
 
 function run(command: string, args: string[]): Measured {
-  const result = spawnSync(command, args, { encoding: 'utf8', timeout: 300_000 });
+  const result = spawnSync(command, args, { encoding: 'utf8', timeout: 600_000, maxBuffer: 16 * 1024 * 1024 });
   if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.error?.message}`);
   const line = result.stdout.trim().split('\n').pop() ?? '';
   return JSON.parse(line) as Measured;
@@ -94,21 +105,30 @@ function hermesDir(): string | undefined {
   return folder ? path.join(projectRoot, 'node_modules/hermes-engine-cli', folder) : undefined;
 }
 
+const spread = (values: number[], digits = 1) => `[${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]`;
+
 function report(engine: string, measured: Measured, goal: number): void {
-  const ratio = measured.decode / measured.parse;
+  const parse = median(measured.parse);
+  const decode = median(measured.decode);
+  const ratio = decode / parse;
+  const perRound = measured.decode.map((ms, round) => ms / measured.parse[round]);
   console.log(
-    `${engine}: JSON.parse ${measured.parse.toFixed(1)} ms, decodeEvents ${measured.decode.toFixed(1)} ms; ` +
-      `ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
+    `${engine}: JSON.parse ${parse.toFixed(1)} ms ${spread(measured.parse)}, decodeEvents ${decode.toFixed(1)} ms ${spread(measured.decode)}; ` +
+      `ratio ${ratio.toFixed(2)}, per round ${spread(perRound, 2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
   );
 }
 
-function main(): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'decode-bench-'));
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(process.env.BENCH_TMPDIR || tmpdir(), 'decode-bench-'));
   try {
+    const text = await seasonAnswer(dir);
     const script = path.join(dir, 'decode.js');
-    writeFileSync(script, decoderScript() + benchScript);
-    const node = run(process.execPath, [script]);
-    console.log(`events answer: ${COUNT} records, ${(node.bytes / 1024 / 1024).toFixed(1)} MiB, best of ${ROUNDS} rounds each`);
+    writeFileSync(script, `var text = ${JSON.stringify(text)};\n${decoderScript()}${benchScript}`);
+    const node = run(process.execPath, ['--expose-gc', script]);
+    console.log(
+      `the seeded server's get_events: ${COUNT} events, ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MiB; ` +
+        `medians of ${ROUNDS} rounds each after ${WARM_UP} to warm up, [fastest–slowest]`,
+    );
     report('V8 (Node)', node, GOALS.node);
 
     const bin = hermesDir();
@@ -126,4 +146,7 @@ function main(): void {
   }
 }
 
-main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { expect, type Page,test as base } from '@playwright/test';
+import { expect, type Frame, type Page, test as base } from '@playwright/test';
 
 import { startClubProcess } from '../scripts/lib/clubProcess.mjs';
 import { layeredEnv } from '../server/config';
@@ -156,15 +156,13 @@ interface Finding {
 // refuses inline scripts, and the tests should see the page under that policy.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/**
- * Runs axe-core on what the page shows now and fails on any serious or critical violation,
- * except the rules in `allow`, each with the reason it cannot be met.
- */
-export async function checkA11y(page: Page, { allow = [] }: { allow?: AllowedRule[] } = {}): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const findings = await page.evaluate(async (): Promise<Finding[]> => {
+/** axe-core's serious and lesser findings on the document of `frame`, which must run scripts. */
+async function axeFindings(frame: Frame): Promise<Finding[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
+  return frame.evaluate(async (): Promise<Finding[]> => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const results = await axe.run(document, { resultTypes: ['violations'] });
+    // Each document on its own: the page's frames are checked apart (below).
+    const results = await axe.run(document, { resultTypes: ['violations'], iframes: false });
     return results.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
@@ -172,6 +170,40 @@ export async function checkA11y(page: Page, { allow = [] }: { allow?: AllowedRul
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 120)}`),
     }));
   });
+}
+
+/**
+ * The findings on each frame of the page. A frame may run no script (the description's
+ * sandboxed document), and axe needs the page's timers: its document as it stands is copied
+ * into a page of its own, at the frame's size, and checked there.
+ */
+async function frameFindings(page: Page): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const element = await frame.frameElement();
+    const box = await element.boundingBox();
+    if (!box || box.width === 0 || box.height === 0) continue;
+    const html = await frame.evaluate(() => document.documentElement.outerHTML);
+    const copy = await page.context().newPage();
+    try {
+      await copy.setViewportSize({ width: Math.round(box.width), height: Math.round(box.height) });
+      await copy.setContent(`<!DOCTYPE html>${html}`);
+      const title = await element.getAttribute('title');
+      findings.push(...(await axeFindings(copy.mainFrame())).map((finding) => ({ ...finding, help: `${finding.help} (in the frame "${title}")` })));
+    } finally {
+      await copy.close();
+    }
+  }
+  return findings;
+}
+
+/**
+ * Runs axe-core on what the page shows now, its frames included, and fails on any serious or
+ * critical violation, except the rules in `allow`, each with the reason it cannot be met.
+ */
+export async function checkA11y(page: Page, { allow = [] }: { allow?: AllowedRule[] } = {}): Promise<void> {
+  const findings = [...(await axeFindings(page.mainFrame())), ...(await frameFindings(page))];
   const allowed = new Set(allow.map((rule) => rule.id));
   const failing = findings
     .filter((finding) => (finding.impact === 'serious' || finding.impact === 'critical') && !allowed.has(finding.id))

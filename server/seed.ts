@@ -94,7 +94,7 @@ function seasonEvents(now: number): SeedEvent[] {
       end: '06:00',
       slug: 'techno-underground',
       short: 'Sei ore di techno nella sala sotterranea con Marco Neri e i resident del club.',
-      long: '<p><strong>Techno Underground</strong> porta in consolle <strong>Marco Neri</strong> per un set di sei ore.</p><p>Impianto potenziato, visual a cura di <em>Studio Lumen</em>.</p><p>Vietato l\'ingresso ai minori di 18 anni.</p>',
+      long: '<p><strong>Techno Underground</strong> porta in consolle <strong>Marco Neri</strong> per un set di sei ore.</p><p>Impianto potenziato, visual a cura di <em>Studio Lumen</em>.</p><p>Vietato l\'ingresso ai minori di 18 anni.</p><p>Il set va in diretta su <a href="https://solvera.example/radio">Radio Solvera</a>.</p><p><img src="/bin/img/radio_cover.png" alt="La copertina di Radio Solvera" width="160" height="160"></p>',
       ciaotickets: true,
       listInfo: 'Lista valida fino alle 02:00, solo maggiorenni con documento.',
       prices: [['Prevendita', '20'], ['Ingresso in cassa', '25']],

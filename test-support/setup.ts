@@ -15,6 +15,7 @@ import * as calendarFake from './fakes/calendar';
 import * as connectivityFake from './fakes/connectivity';
 import * as datePickerFake from './fakes/datePicker';
 import * as hapticsFake from './fakes/haptics';
+import * as htmlViewFake from './fakes/htmlView';
 import * as imagePickerFake from './fakes/imagePicker';
 import * as keepAwakeFake from './fakes/keepAwake';
 import * as mapsFake from './fakes/maps';
@@ -57,6 +58,9 @@ jest.mock('@/platform/storeReview', () => require('./fakes/storeReview'));
 jest.mock('@/platform/urlLauncher', () => require('./fakes/urlLauncher'));
 jest.mock('@/platform/haptics', () => require('./fakes/haptics'));
 jest.mock('@/platform/http', () => require('./fakes/http'));
+jest.mock('@/platform/htmlView', () => require('./fakes/htmlView'));
+// The phone reads its copy of the town list from a packaged file; the tests read the JSON list.
+jest.mock('@/api/bundledCityList', () => require('./fakes/bundledCityList'));
 jest.mock('@/platform/calendar', () => require('./fakes/calendar'));
 jest.mock('@/platform/maps', () => require('./fakes/maps'));
 
@@ -90,6 +94,7 @@ beforeEach(async () => {
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
+  htmlViewFake.shownDocument.current = undefined;
   calendarFake.calendarControl.reset();
   mapsFake.mapsControl.reset();
   require('@/storage/database').forgetDatabaseForTests();

@@ -84,7 +84,7 @@ function sized(files: string[]): Sized {
 /**
  * The web build's JavaScript: what the page loads at start (the scripts of index.html and
  * the Web Workers beside them, such as the database's) and what it loads only later (split
- * files such as the description's HTML renderer).
+ * files such as the town list).
  */
 export function webJavaScript(webDir: string): { start: Sized; later: Sized } {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');

@@ -48,3 +48,6 @@ export async function eventCard(page: Page, title: string): Promise<Locator> {
   }).toPass();
   return card;
 }
+
+/** The description page's document: the event's title and long description, in a frame of their own. */
+export const descriptionDocument = (page: Page, title: string) => page.frameLocator(`iframe[title="${title}"]`);

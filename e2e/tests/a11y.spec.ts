@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
-import { openTabs } from '../lib/pages';
+import { descriptionDocument, openTabs } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
 
@@ -52,7 +52,10 @@ const screens: { name: string; open: (page: Page) => Promise<void>; allow?: Allo
     open: async (page) => {
       await openEvent(page);
       await page.getByText('Continua a leggere', { exact: true }).click();
-      await expect(page.getByText(/Studio Lumen/)).toBeVisible();
+      // Its picture in too, so that the check sees the document whole.
+      const description = descriptionDocument(page, EVENT);
+      await expect(description.getByText(/Studio Lumen/)).toBeVisible();
+      await expect.poll(() => description.getByRole('img').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     },
   },
 ];

@@ -1,7 +1,7 @@
 // A guest's evening: skip the sign-in, browse the events, read one, and come back to the
 // list where it was left.
 import { expect, test } from '../fixtures';
-import { listScrollTop } from '../lib/pages';
+import { descriptionDocument, listScrollTop } from '../lib/pages';
 
 const EVENT = 'Techno Underground: Marco Neri';
 
@@ -42,7 +42,7 @@ test('a guest browses the events, reads one and returns to the list where it was
 
   // The long description, rendered from the server's HTML.
   await page.getByText('Continua a leggere', { exact: true }).click();
-  await expect(page.getByText(/Studio Lumen/)).toBeVisible();
+  await expect(descriptionDocument(page, EVENT).getByText(/Studio Lumen/)).toBeVisible();
 
   // Back twice: the description, then the detail; the list is where it was.
   await page.getByRole('button', { name: 'Indietro' }).filter({ visible: true }).click();

@@ -60,7 +60,8 @@ test("the browser's back and forward move between the events list and a detail, 
   await page.goBack();
   await expect(detailTitle(page, EVENT)).toHaveCount(0);
   await expect(card).toBeVisible();
-  expect(path(page)).toBe('/');
+  // A guest's events tab.
+  expect(path(page)).toBe('/events');
 
   await page.goForward();
   await expect(detailTitle(page, EVENT)).toBeVisible();

@@ -46,11 +46,72 @@ test('a push from the office shows a banner, and its tap opens the event it name
   });
   expect(await sent.json()).toMatchObject({ ok: true });
 
-  const banner = page.getByRole('button', { name: 'Stasera al Solvera: Le porte aprono alle 23' });
+  const banner = page.getByRole('button', { name: 'Stasera al Solvera Le porte aprono alle 23' });
   await expect(banner).toBeVisible();
   await banner.click();
   await expect(page.getByRole('heading', { name: event.title })).toBeVisible();
   await expect(banner).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a banner is announced once, leaves the bell free meanwhile, and goes by itself within 10 s', async ({ page, request, club, pageErrors }) => {
+  const [event] = await serverList<{ id: string; title: string }>(request, 'flag=get_events&status=new&type=all&start=&limit=');
+  await openTabs(page);
+  await expect.poll(async () => (await (await request.get('/office/push', { headers: club.machineHeaders })).json()).listeners).toBeGreaterThan(0);
+  await request.post('/office/push', { headers: club.machineHeaders, data: { title: 'Ultimi posti', msg: 'Affrettati', event_id: event.id } });
+
+  const banner = page.getByRole('button', { name: 'Ultimi posti Affrettati', exact: true });
+  await expect(banner).toBeVisible();
+  const arrived = Date.now();
+  // Screen readers hear it from one polite live region.
+  await expect(page.locator('[aria-live]').filter({ hasText: 'Ultimi posti' })).toHaveCount(1);
+  await expect(page.locator('[aria-live="polite"]').filter({ hasText: 'Ultimi posti: Affrettati' })).toHaveCount(1);
+  await checkA11y(page);
+
+  // The bell is the first thing under its own centre, so a tap reaches it while the banner shows.
+  const bell = page.getByRole('button', { name: 'Notifiche' });
+  const onTop = await bell.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(onTop).toBe(true);
+  await bell.click();
+  await expect(page.getByText('Registro notifiche', { exact: true })).toBeVisible();
+  await expect(banner).toBeVisible();
+
+  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - arrived).toBeLessThan(10_000);
+  await expect(page.locator('[aria-live]').filter({ hasText: 'Ultimi posti' })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a banner goes at once by its close button, and by an upward drag, opening nothing', async ({ page, request, club, pageErrors }) => {
+  const [event] = await serverList<{ id: string; title: string }>(request, 'flag=get_events&status=new&type=all&start=&limit=');
+  await openTabs(page);
+  await expect.poll(async () => (await (await request.get('/office/push', { headers: club.machineHeaders })).json()).listeners).toBeGreaterThan(0);
+  const push = (title: string) => request.post('/office/push', { headers: club.machineHeaders, data: { title, msg: 'Affrettati', event_id: event.id } });
+  const bannerOf = (title: string) => page.getByTestId('push-banner').getByRole('button', { name: `${title} Affrettati`, exact: true });
+
+  // Well before the banner would leave by itself.
+  await push('Primo avviso');
+  await expect(bannerOf('Primo avviso')).toBeVisible();
+  await page.getByRole('button', { name: 'Chiudi la notifica' }).click();
+  await expect(page.getByTestId('push-banner')).toHaveCount(0, { timeout: 4_000 });
+
+  await push('Secondo avviso');
+  const second = bannerOf('Secondo avviso');
+  await expect(second).toBeVisible();
+  // Wait for the slide in to end, so that the drag starts where the banner stays.
+  await expect.poll(() => second.boundingBox().then((box) => box?.y)).toBeGreaterThan(64);
+  const box = (await second.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 20, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('push-banner')).toHaveCount(0, { timeout: 4_000 });
+  await expect(page.getByRole('heading', { name: event.title })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Eventi' })).toHaveAttribute('aria-selected', 'true');
   expect(pageErrors).toEqual([]);
 });
 

@@ -32,12 +32,11 @@ test('after one visit, offline, the description page shows its back arrow and a 
   await page.getByText('Salta', { exact: true }).click();
   await keptForOffline(page);
 
-  // Online, a page still comes from the server.
+  // Online, a page still comes from the server; the reload stays on the events tab.
   const beforeReload = club.log.length;
   await page.reload();
-  await expect.poll(() => served(club.log, beforeReload, 'GET / 200')).toHaveLength(1);
+  await expect.poll(() => served(club.log, beforeReload, 'GET /events 200')).toHaveLength(1);
 
-  await page.getByText('Salta', { exact: true }).click();
   await page.getByRole('button', { name: EVENT }).click();
   await expect(page.getByText('Continua a leggere', { exact: true })).toBeVisible();
   const detailPath = new URL(page.url()).pathname;

@@ -80,8 +80,10 @@ test.describe('a browser that refuses its storage', () => {
     // Nothing of the session was written where a reload would find it.
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 
+    // The reload stays on the My tab, now a guest's.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Continua con email' })).toBeVisible();
+    await expect(myTab(page).getByText('Accedi per visualizzare il tuo profilo', { exact: true })).toBeVisible();
+    await expect(myTab(page).getByText('Nora Riva', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('alert').filter({ hasText: NOTHING_KEPT })).toBeVisible();
     expect(pageErrors.map((error) => error.message)).toEqual([]);
   });

@@ -15,6 +15,12 @@ test('a fresh start shows the welcome screen, served by the club server', async 
   expect(pageErrors.map((error) => error.message)).toEqual([]);
 });
 
+test('the page describes the club to search results and colours the browser bar its near-black', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Solvera, il club: gli eventi in programma/);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#050605');
+});
+
 test('the page is cross-origin isolated, as the local database needs', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
-// Phone (and tests): Metro packs the town list into the bundle. Requiring it on first use
-// keeps its cost out of start-up; the module cache then holds it for the rest of the process.
-export function readBundledCityList(): unknown {
-  return require('../../assets/data/city.json');
+// Browser: the town list is a file of its own, fetched when the town picker first needs it
+// rather than with the start of the app.
+export function readBundledCityList(): Promise<unknown> {
+  return import('../../assets/data/city.json').then((module: { default: unknown }) => module.default);
 }

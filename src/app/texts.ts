@@ -147,11 +147,6 @@ export const texts = {
     directionsUnavailable: 'Mappe non disponibili',
   },
 
-  // The description page of an event.
-  eventDescription: {
-    loading: 'Caricamento della descrizione',
-  },
-
   // A part of the browser build still on its way, or that could not be fetched.
   fileLoad: {
     loading: 'Caricamento della pagina',

@@ -7,9 +7,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
 
+import { guardHistoryFloor } from './historyFloor';
 import { Root } from './Root';
 import { startUp } from './startup';
 
+guardHistoryFloor();
 // Start-up begins as soon as the bundle loads; the root is attached when it is done.
 const started = startUp();
 // It is often done before the first render: the root is then drawn at once, without a

@@ -1,7 +1,7 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { isLoggedIn } from '@/app/loginState';
@@ -10,8 +10,10 @@ import { type RouteName, type RouteParams, stackScreens } from '@/app/routeNames
 import { texts } from '@/app/texts';
 import { appBar, colors } from '@/app/theme';
 
+import { listenForEscape } from './escapeKey';
 import { linking, openLaunchUrl } from './linking';
 import { routeTable } from './routes';
+import { moveFocusWith, noteFirstScreen } from './screenFocus';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -56,6 +58,7 @@ const screenOptions = {
 let launched = false;
 function onNavigatorReady(): void {
   appRouteObserver.onStateChange(appNavigatorKey.getRootState());
+  noteFirstScreen(appNavigatorKey.getRootState());
   // After the container's own first effects, in which the browser's history takes in the
   // first page: a waiting move is then a step of its own, which the back button undoes.
   queueMicrotask(navigatorMounted);
@@ -80,12 +83,14 @@ function leaveSignInPagesWhenLoggedIn(state: NavigationState | undefined): void 
 function onStateChange(state: NavigationState | undefined): void {
   appRouteObserver.onStateChange(state);
   leaveSignInPagesWhenLoggedIn(state);
+  moveFocusWith(state);
 }
 
 /** The root navigator: the route table as one stack, with the app's addresses. */
 export function AppNavigator() {
   // The first screen is chosen once, from the state start-up left behind.
   const [initialRoute] = useState<RouteName>(() => (isLoggedIn() ? '/tabs' : '/'));
+  useEffect(listenForEscape, []);
   return (
     <NavigationContainer
       ref={appNavigatorKey}

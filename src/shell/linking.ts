@@ -13,10 +13,14 @@ import type { EventArguments, RouteName, RouteParams, StackScreen } from '@/app/
 import { eventRecordFromPayload } from '@/notifications/push';
 import type { EventRecord } from '@/records';
 
+import { isTabName, type TabName } from './tabs/tabNames';
+
 // Addresses of the app's pages: solvera://event/<id> on the phone, and in the browser the
 // page's own path (/event/<id>, /settings, ...), so that the address bar, a reload and the
 // browser's back and forward buttons work. The app's home, "/", is its first screen: the tab
-// shell when someone is logged in, else the welcome screen.
+// shell on its events tab when someone is logged in, else the welcome screen. Each tab has
+// an address too (/events, /radio, /my), for a guest as for a logged-in user; the events tab
+// of a logged-in user is the home itself.
 
 /** The app's own address scheme on the phone. */
 export const APP_SCHEME = 'solvera';
@@ -25,10 +29,17 @@ const PREFIX = `${APP_SCHEME}://`;
 /** An event's id in an address: the digits the club's server gives its events. */
 const EVENT_ID = /^[0-9]{1,18}$/;
 
+/** The tab shown inside the tab shell, when an address names one. */
+export interface TabState {
+  index: 0;
+  routes: [{ name: TabName }];
+}
+
 /** One page of a stack that an address stands for. */
 export interface LinkedRoute {
   name: StackScreen;
   params?: object;
+  state?: TabState;
 }
 
 /** The stack an address opens, bottom first; the last page is the one shown. */
@@ -37,21 +48,24 @@ export interface LinkState {
   routes: LinkedRoute[];
 }
 
-type Below = RouteName | 'home';
+type Below = RouteName | 'home' | TabName;
 
 /**
  * The pages an address opens without arguments, each with the page a reload puts under it
- * (the one it is normally opened from).
+ * (the one it is normally opened from: a tab of the tab shell, the home or another page).
  */
 const plainPages: Partial<Record<RouteName, Below>> = {
   '/login': 'home',
   '/register': '/login',
-  '/notifications': 'home',
-  '/settings': 'home',
+  '/notifications': 'events',
+  '/settings': 'mine',
   '/settings/edit-profile': '/settings',
   '/settings/credits': '/settings',
   '/settings/notifications': '/settings',
 };
+
+/** Each tab's address. */
+const tabPaths: Record<TabName, string> = { events: '/events', radio: '/radio', mine: '/my' };
 
 function homeRoute(): RouteName {
   return isLoggedIn() ? '/tabs' : '/';
@@ -61,10 +75,20 @@ function stackOf(routes: LinkedRoute[]): LinkState {
   return { index: routes.length - 1, routes };
 }
 
+function tabShellOn(tab: TabName): LinkedRoute {
+  return { name: '/tabs', state: { index: 0, routes: [{ name: tab }] } };
+}
+
 function pagesUpTo(name: Below): LinkedRoute[] {
   if (name === 'home') return [{ name: homeRoute() }];
+  if (isTabName(name)) return [tabShellOn(name)];
   const below = plainPages[name];
   return [...(below === undefined ? [] : pagesUpTo(below)), { name }];
+}
+
+/** The tab an address names, if it names one. */
+function tabAt(path: string): TabName | undefined {
+  return (Object.keys(tabPaths) as TabName[]).find((tab) => tabPaths[tab] === path);
 }
 
 /** The record of an event known by its id only, built as a push payload's would be. */
@@ -96,6 +120,8 @@ export function stateFromPath(path: string): LinkState | undefined {
   const name = pathname(path);
   if (name === '/' || name === '/register/optional') return stackOf(pagesUpTo('home'));
   if (name === '/tabs') return stackOf([{ name: '/tabs' }]);
+  const tab = tabAt(name);
+  if (tab !== undefined) return stackOf([tabShellOn(tab)]);
   if (name === '/notifications/detail') return stackOf(pagesUpTo('/notifications'));
   if (plainPages[name as RouteName] !== undefined) return stackOf(pagesUpTo(name as RouteName));
   const event = /^\/event(?:\/([^/]*))?(\/detail)?$/.exec(name);
@@ -108,8 +134,20 @@ export function stateFromPath(path: string): LinkState | undefined {
   return stackOf([{ name: '/' }]);
 }
 
-type AnyRoute = { name: string; params?: object };
-type AnyState = NavigationState | PartialState<NavigationState> | LinkState;
+type AnyRoute = { name: string; params?: object; state?: AnyState };
+type AnyState = NavigationState | PartialState<NavigationState> | LinkState | TabState;
+
+/** The tab a tab shell's route shows: the one its state names, else the first. */
+function shownTab(route: AnyRoute): TabName {
+  const state = route.state;
+  const name = state?.routes[state.index ?? state.routes.length - 1]?.name;
+  return isTabName(name) ? name : 'events';
+}
+
+/** A tab's address; the events tab of a logged-in user is the home. */
+function pathOfTab(tab: TabName): string {
+  return tab === 'events' && isLoggedIn() ? '/' : tabPaths[tab];
+}
 
 function eventIdOf(params: object | undefined): string | undefined {
   const id = (params as Partial<EventArguments> | undefined)?.event_data?.id;
@@ -120,8 +158,9 @@ function eventIdOf(params: object | undefined): string | undefined {
 function pathOfRoute(route: AnyRoute): string | undefined {
   switch (route.name) {
     case '/':
-    case '/tabs':
       return '/';
+    case '/tabs':
+      return pathOfTab(shownTab(route));
     case '/event':
     case '/event/detail': {
       const id = eventIdOf(route.params);
@@ -156,7 +195,10 @@ export function pathFromState(state: AnyState): string {
 export function actionFromState(state: LinkState | PartialState<NavigationState>) {
   const routes = state.routes as AnyRoute[];
   const shown = routes[routes.length - 1] ?? { name: '/' };
-  if (routes.length === 1 && (shown.name === '/tabs' || (shown.name === '/' && !isLoggedIn()))) {
+  if (routes.length === 1 && shown.name === '/tabs') {
+    return CommonActions.navigate(shown.name, shown.state ? { screen: shownTab(shown) } : shown.params, { pop: true });
+  }
+  if (routes.length === 1 && shown.name === '/' && !isLoggedIn()) {
     return CommonActions.navigate(shown.name, shown.params, { pop: true });
   }
   return StackActions.push(shown.name, shown.params);

@@ -26,6 +26,8 @@ import {
 export interface RouteEntry {
   screen: ComponentType<any>;
   options: NativeStackNavigationOptions;
+  /** The system back (Escape in the browser) does nothing on this page. */
+  ignoresBack?: true;
 }
 
 const withoutAppBar: NativeStackNavigationOptions = { headerShown: false };
@@ -45,11 +47,11 @@ const fullScreenModal: NativeStackNavigationOptions = { headerShown: false, pres
 
 /** The route table: each named route and the screen it opens, full screen; then the pushed pages. */
 export const routeTable: Record<StackScreen, RouteEntry> = {
-  '/': { screen: WelcomeScreen, options: withoutBack },
+  '/': { screen: WelcomeScreen, options: withoutBack, ignoresBack: true },
   '/login': { screen: LoginScreen, options: titled(texts.screenTitles.login) },
   '/register': { screen: RegistrationScreen, options: titled(texts.screenTitles.register) },
-  '/register/optional': { screen: CompleteProfileScreen, options: withoutBack },
-  '/tabs': { screen: TabShell, options: withoutBack },
+  '/register/optional': { screen: CompleteProfileScreen, options: withoutBack, ignoresBack: true },
+  '/tabs': { screen: TabShell, options: withoutBack, ignoresBack: true },
   '/notifications': { screen: NotificationLogScreen, options: titled(texts.screenTitles.notificationLog) },
   '/notifications/detail': { screen: NotificationDetailScreen, options: titled(texts.screenTitles.notificationDetail) },
   '/event': { screen: EventDetailScreen, options: withoutAppBar },

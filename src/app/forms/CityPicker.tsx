@@ -1,5 +1,5 @@
-import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, type LayoutChangeEvent, Modal, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type City, loadCityList } from '@/api/cityList';
@@ -80,6 +80,21 @@ function CityPickerScreen({ onClose }: Omit<CityPickerProps, 'visible'>) {
     [list, shownQuery],
   );
 
+  // The rows shown for the query: the list's screenful, more as the list nears its end.
+  const [screenRows, setScreenRows] = useState(FIRST_ROWS);
+  const [shown, setShown] = useState({ query: '', rows: FIRST_ROWS });
+  const rows = shown.query === shownQuery ? Math.max(shown.rows, screenRows) : screenRows;
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    setScreenRows(Math.ceil(nativeEvent.layout.height / ROW_HEIGHT) + 1);
+  }, []);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const left = nativeEvent.contentSize.height - nativeEvent.contentOffset.y - nativeEvent.layoutMeasurement.height;
+      if (left < nativeEvent.layoutMeasurement.height && rows < matches.length) setShown({ query: shownQuery, rows: rows + screenRows });
+    },
+    [matches.length, rows, screenRows, shownQuery],
+  );
+
   let body;
   if (list.kind === 'loading') {
     body = <ActivityIndicator style={styles.loading} color={colors.primary} accessibilityLabel={texts.cityPicker.loading} />;
@@ -90,17 +105,14 @@ function CityPickerScreen({ onClose }: Omit<CityPickerProps, 'visible'>) {
       </View>
     );
   } else {
+    // A plain scrolling column rather than a virtualised list: a keystroke renders only the
+    // rows it shows, with no measuring of each row before the next key.
     body = (
-      <FlatList
-        testID="city-list"
-        data={matches}
-        keyExtractor={keyOf}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={20}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <CityRow name={item.name} onPress={onClose} />}
-      />
+      <ScrollView testID="city-list" keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={100}>
+        {matches.slice(0, rows).map((city) => (
+          <CityRow key={city.name} name={city.name} onPress={onClose} />
+        ))}
+      </ScrollView>
     );
   }
 
@@ -134,24 +146,38 @@ function CityPickerScreen({ onClose }: Omit<CityPickerProps, 'visible'>) {
   );
 }
 
-const keyOf = (city: City, index: number) => `${index}:${city.name}`;
+// A row's height (its minimum, which a town's name on one line keeps), and the rows shown
+// before the list has told its own height.
+const ROW_HEIGHT = 48;
+const FIRST_ROWS = 16;
 
-function Divider() {
-  return <View style={styles.divider} />;
+// A row renders again only when its town or the picker's answer changes.
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
 }
 
-function CityRow({ name, onPress }: { name: string; onPress: (town: string) => void }) {
+// In the browser the row is a focusable text: Enter and Space choose it, as they press a button.
+const chosenByKeys = (choose: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: KeyPress) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          choose();
+        },
+      }
+    : {};
+
+const CityRow = memo(function CityRow({ name, onPress }: { name: string; onPress: (town: string) => void }) {
+  // The row is its own text: one element a row, which is what a keystroke puts on screen.
+  const choose = () => onPress(name);
   return (
-    <Pressable
-      onPress={() => onPress(name)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={styles.rowText}>{name}</Text>
-    </Pressable>
+    <Text onPress={choose} {...chosenByKeys(choose)} accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+      {name}
+    </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -173,8 +199,15 @@ const styles = StyleSheet.create({
   loading: { marginTop: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failed: { color: colors.black, fontSize: 16, fontWeight: '400', textAlign: 'center' },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { color: colors.black, fontSize: 16, fontWeight: '400' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  // The line between rows is each row's lower edge: one element less a row.
+  row: {
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    color: colors.black,
+    fontSize: 16,
+    fontWeight: '400',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
 });

@@ -1,11 +1,12 @@
-import { useContext, useRef, useSyncExternalStore } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text } from 'react-native';
+import { useContext, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
 
 import { paletteColor } from './palette';
 import { SlideView } from './SlideView';
+import { useSwipeUp } from './swipeUp';
 
 // The message bar: one bar at a time at the top of the screen, over every page. The
 // timing lives here rather than in the view so that a replaced bar can never remove the
@@ -90,20 +91,11 @@ export function MessageBarHost() {
   return <MessageBar key={bar.id} bar={bar} top={insets?.top ?? 0} />;
 }
 
-/** An upward swipe: more than 8 points up, and more up than sideways. */
-const SWIPE = 8;
-const isSwipeUp = (dx: number, dy: number) => dy < -SWIPE && Math.abs(dy) > Math.abs(dx);
-
 function MessageBar({ bar, top }: { bar: Bar; top: number }) {
   const hidden = -(BAR_HEIGHT + top);
   const dismiss = () => leave(bar.id);
-  // An upward swipe removes the bar. The touch's start is noted on its way down to the
-  // button; the bar takes the touch over once it moves up.
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const moved = (event: GestureResponderEvent) => {
-    const from = start.current;
-    return from ? { dx: event.nativeEvent.pageX - from.x, dy: event.nativeEvent.pageY - from.y } : { dx: 0, dy: 0 };
-  };
+  // An upward swipe removes the bar.
+  const swipe = useSwipeUp(dismiss);
 
   return (
     <SlideView
@@ -112,17 +104,7 @@ function MessageBar({ bar, top }: { bar: Bar; top: number }) {
       to={bar.phase === 'leaving' ? hidden : 0}
       duration={bar.phase === 'leaving' ? LEAVE_MS : ENTER_MS}
       style={[styles.bar, { top, backgroundColor: paletteColor(bar.type).base }]}
-      onStartShouldSetResponderCapture={(event) => {
-        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-        return false;
-      }}
-      onMoveShouldSetResponderCapture={(event) => {
-        const { dx, dy } = moved(event);
-        return isSwipeUp(dx, dy);
-      }}
-      onResponderRelease={(event) => {
-        if (moved(event).dy < -SWIPE) dismiss();
-      }}
+      {...swipe}
     >
       <Pressable
         style={styles.press}

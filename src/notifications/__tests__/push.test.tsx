@@ -260,7 +260,7 @@ describe('the in-page banner', () => {
     await act(async () => {
       pushControl.banner(payload, { title: 'Stasera', body: 'Apertura alle 23' });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Stasera: Apertura alle 23' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stasera' }));
     await act(async () => {});
     expect(stack()).toEqual(['/', '/event']);
     expect(screen.queryByTestId('push-banner')).toBeNull();

@@ -18,6 +18,7 @@ import { pushNamed, replaceNamed } from '@/app/navigation';
 import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { buttons, colors, column, touchTarget } from '@/app/theme';
+import { logoTitleRole } from '@/app/ui/logoTitle';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
@@ -196,7 +197,7 @@ export function WelcomeScreen() {
         source={logo}
         resizeMode="contain"
         style={styles.logo}
-        accessibilityRole="image"
+        accessibilityRole={logoTitleRole}
         accessibilityLabel={texts.appTitle}
       />
 

@@ -1,63 +1,41 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { RouteParams } from '@/app/routeNames';
-import { texts } from '@/app/texts';
 import { colors, column } from '@/app/theme';
-import { loadOnce } from '@/app/ui/fileLoad';
+import { config } from '@/config';
+import { HtmlDocumentView } from '@/platform/htmlView';
+import { urlLauncher } from '@/platform/urlLauncher';
 
-import { loadDescriptionHtml } from './loadDescriptionHtml';
+import { descriptionDocument } from './descriptionDocument';
 
 type Props = NativeStackScreenProps<RouteParams, '/event/detail'>;
-type Html = ComponentType<{ html: string }>;
 
-// The HTML renderer is loaded with the first description opened, not at start.
-const htmlFile = loadOnce(loadDescriptionHtml);
+// The server's relative addresses (a picture's "/images/...") are its own.
+const SERVER_ADDRESS = `${config.serverBaseUrl}/`;
 
-/** Shows the failure text instead of the description when the renderer could not be loaded. */
-class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+// The description comes from the server: its links may lead to web pages, mail and phone
+// numbers, handed to the system; nothing else (javascript:, file:, another app's address).
+const outsideLink = /^(https?:\/\/[^\s/?#]+|mailto:|tel:)/i;
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+function openLink(url: string): void {
+  if (!outsideLink.test(url)) {
+    console.warn('event description: link not opened', url);
+    return;
   }
-
-  componentDidCatch(error: unknown) {
-    console.warn('event description: the HTML renderer did not load', error);
-  }
-
-  render() {
-    return this.state.failed ? <Text style={styles.failed}>{texts.events.failed}</Text> : this.props.children;
-  }
+  urlLauncher.open(url).catch((error: unknown) => console.warn('event description: could not open the link', error));
 }
 
-/** The event's title and its long description, rendered from HTML. */
+/** The event's title and its long description, one document in a column within the page's margins. */
 export function EventDescriptionScreen({ route }: Props) {
   const record = route.params.event_data;
-  // Once loaded the renderer is used as it is; until then each opening tries again, so a
-  // page opened while the server could not be reached does not stay broken.
-  const [DescriptionHtml] = useState<Html>(() => htmlFile.loaded()?.default ?? lazy(htmlFile.get));
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]}>
-      <Text style={styles.title} accessibilityRole="header">
-        {record.title}
-      </Text>
-      {record.long_description ? (
-        <LoadFailure>
-          <Suspense fallback={<ActivityIndicator color={colors.accent} style={styles.loading} accessibilityLabel={texts.eventDescription.loading} />}>
-            <DescriptionHtml html={record.long_description} />
-          </Suspense>
-        </LoadFailure>
-      ) : null}
-    </ScrollView>
-  );
+  const html = useMemo(() => descriptionDocument(record.title, record.long_description), [record.title, record.long_description]);
+  return <HtmlDocumentView html={html} label={record.title} baseUrl={SERVER_ADDRESS} onLink={openLink} style={styles.page} contentStyle={styles.column} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBackground },
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
-  title: { color: colors.white, fontSize: 21, fontWeight: '500', marginBottom: 8 },
-  loading: { marginVertical: 16 },
-  failed: { color: colors.white, fontSize: 16 },
+  // Padding rather than margins, so that the document keeps inside the column of a wide window.
+  column: { ...column, paddingHorizontal: 16, marginBottom: 16 },
 });

@@ -45,6 +45,15 @@ export function EventDetailScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      {/* First, so that it comes first to the keyboard and the screen reader; drawn above the page. */}
+      <Pressable
+        style={[styles.back, { top: insets.top + 11, left: 11 + columnGutter(width) }]}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel={texts.eventDetail.back}
+      >
+        <MaterialIcon name="arrow-back-ios-new" size={18} color={colors.white} />
+      </Pressable>
       <ScrollView contentContainerStyle={[column, { paddingBottom: insets.bottom + 16 }]}>
         <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} first />
         <View style={styles.header}>
@@ -68,14 +77,6 @@ export function EventDetailScreen({ route, navigation }: Props) {
           )}
         </View>
       </ScrollView>
-      <Pressable
-        style={[styles.back, { top: insets.top + 11, left: 11 + columnGutter(width) }]}
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel={texts.eventDetail.back}
-      >
-        <MaterialIcon name="arrow-back-ios-new" size={18} color={colors.white} />
-      </Pressable>
     </View>
   );
 }
@@ -290,6 +291,7 @@ const styles = StyleSheet.create({
   shareLabel: { color: colors.white, marginLeft: 8, fontSize: 14, fontWeight: '500' },
   back: {
     position: 'absolute',
+    zIndex: 1,
     left: 11,
     width: touchTarget,
     height: touchTarget,

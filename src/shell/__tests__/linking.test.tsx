@@ -10,7 +10,9 @@ import { eventRecord } from '../../../test-support/fixtures/events';
 import { currentStack, renderApp } from '../../../test-support/render';
 import { withScriptedServer } from '../../../test-support/scriptedServer';
 
-const names = (path: string) => stateFromPath(path)?.routes.map((route) => route.name);
+// Each page by its name, the tab shell with the tab it shows when the address names one.
+const names = (path: string) =>
+  stateFromPath(path)?.routes.map((route) => (route.state ? `${route.name}:${route.state.routes[0].name}` : route.name));
 const shownParams = (path: string) => {
   const state = stateFromPath(path);
   return state?.routes[state.index]?.params;
@@ -27,14 +29,21 @@ describe('addresses to pages', () => {
     ['/tabs', false, ['/tabs']],
     ['/login', false, ['/', '/login']],
     ['/register', false, ['/', '/login', '/register']],
-    ['/notifications', true, ['/tabs', '/notifications']],
-    ['/settings', true, ['/tabs', '/settings']],
-    ['/settings/', true, ['/tabs', '/settings']],
-    ['/settings/credits', true, ['/tabs', '/settings', '/settings/credits']],
-    ['/settings/edit-profile?x=1#top', true, ['/tabs', '/settings', '/settings/edit-profile']],
-    ['/settings/notifications', false, ['/', '/settings', '/settings/notifications']],
+    // The tabs, for a guest as for a logged-in user.
+    ['/events', false, ['/tabs:events']],
+    ['/radio', false, ['/tabs:radio']],
+    ['/radio', true, ['/tabs:radio']],
+    ['/my/', true, ['/tabs:mine']],
+    // Pages opened from a tab have that tab below them.
+    ['/notifications', true, ['/tabs:events', '/notifications']],
+    ['/notifications', false, ['/tabs:events', '/notifications']],
+    ['/settings', true, ['/tabs:mine', '/settings']],
+    ['/settings/', true, ['/tabs:mine', '/settings']],
+    ['/settings/credits', true, ['/tabs:mine', '/settings', '/settings/credits']],
+    ['/settings/edit-profile?x=1#top', true, ['/tabs:mine', '/settings', '/settings/edit-profile']],
+    ['/settings/notifications', false, ['/tabs:mine', '/settings', '/settings/notifications']],
     // Pages whose arguments no address carries come back as the page they were opened from.
-    ['/notifications/detail', true, ['/tabs', '/notifications']],
+    ['/notifications/detail', true, ['/tabs:events', '/notifications']],
     ['/register/optional', true, ['/tabs']],
     ['/event/230/detail', true, ['/tabs', '/event']],
     // The phone hands the path without its leading slash.
@@ -61,7 +70,7 @@ describe('addresses to pages', () => {
     expect(record).toMatchObject({ id: '230', title: '', img: '', voucher: [], price: [], expired: false });
   });
 
-  it.each(['/nowhere', '/Event/230', '/event/230/tickets', '/settings/unknown', '/tabs/radio', '/WalletEntry'])(
+  it.each(['/nowhere', '/Event/230', '/event/230/tickets', '/settings/unknown', '/tabs/radio', '/Radio', '/my/radio', '/WalletEntry'])(
     'opens the welcome screen alone for the unknown path %p',
     (path) => {
       setLoggedIn(true);
@@ -81,9 +90,15 @@ describe('pages to addresses', () => {
   const event = { event_data: eventRecord({ id: '230' }) };
   const entry = { user_id: '17', user_picture: '', record: { qrcode: 'data:image/png;base64,SECRET' } };
 
+  const onTab = (name: string) => ({ name: '/tabs', state: { index: 0, routes: [{ name }] } });
+
   it.each([
     ['the welcome screen', '/', [{ name: '/' }]],
     ['the tab shell', '/', [{ name: '/tabs' }]],
+    ['its events tab', '/', [onTab('events')]],
+    ['its radio tab', '/radio', [onTab('radio')]],
+    ['its own area', '/my', [onTab('mine')]],
+    ['the settings over the own area', '/settings', [onTab('mine'), { name: '/settings' }]],
     ['an event', '/event/230', [{ name: '/tabs' }, { name: '/event', params: event }]],
     ['its description', '/event/230/detail', [{ name: '/tabs' }, { name: '/event', params: event }, { name: '/event/detail', params: event }]],
     ['the credits', '/settings/credits', [{ name: '/tabs' }, { name: '/settings' }, { name: '/settings/credits' }]],
@@ -93,15 +108,29 @@ describe('pages to addresses', () => {
     ['the guest-list creation', '/event/230', [{ name: '/tabs' }, { name: '/event', params: event }, { name: 'GuestListCreation', params: {} }]],
     ['an event whose id no address carries', '/', [{ name: '/tabs' }, { name: '/event', params: { event_data: eventRecord({ id: 'a/b' }) } }]],
   ])('%s is at %s', (_shown, path, routes) => {
+    setLoggedIn(true);
     expect(pathFromState({ index: routes.length - 1, routes } as never)).toBe(path);
   });
 
+  it.each([
+    ['the tab shell', [{ name: '/tabs' }]],
+    ['its events tab', [onTab('events')]],
+  ])("%s of a guest is at /events, since a guest's home is the welcome screen", (_shown, routes) => {
+    expect(pathFromState({ index: 0, routes } as never)).toBe('/events');
+  });
+
+  it('follows the tab shown after a switch of tabs', () => {
+    const tabs = { name: '/tabs', state: { index: 2, routes: [{ name: 'events' }, { name: 'radio' }, { name: 'mine' }] } };
+    expect(pathFromState({ index: 0, routes: [tabs] } as never)).toBe('/my');
+  });
+
   it('follows the shown page, not the top one, after going back', () => {
+    setLoggedIn(true);
     const routes = [{ name: '/tabs' }, { name: '/settings' }];
     expect(pathFromState({ index: 0, routes } as never)).toBe('/');
   });
 
-  it.each(['/event/230', '/event/230/detail', '/settings/credits', '/notifications', '/login', '/register'])(
+  it.each(['/event/230', '/event/230/detail', '/settings/credits', '/notifications', '/login', '/register', '/radio', '/my'])(
     'reads %p back as the page it came from',
     (path) => {
       setLoggedIn(true);
@@ -118,12 +147,24 @@ describe('an address opened in the running app', () => {
     [false, '/', 'NAVIGATE'],
     [true, '/nowhere', 'PUSH'],
     [true, '/tabs', 'NAVIGATE'],
+    [true, '/radio', 'NAVIGATE'],
     [true, '/event/230', 'PUSH'],
     [false, '/settings', 'PUSH'],
   ] as const)('(logged in: %p) %p is a %s', (loggedIn, path, type) => {
     setLoggedIn(loggedIn);
     const state = stateFromPath(path);
     expect(state && actionFromState(state).type).toBe(type);
+  });
+
+  it("goes back to the tab shell on the tab a tab's address names", async () => {
+    setLoggedIn(true);
+    renderApp({ route: '/tabs' });
+    await act(async () => openAppUrl('solvera://event/231'));
+    await act(async () => openAppUrl('solvera://my'));
+    expect(currentStack()).toEqual(['/tabs']);
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('mine');
+    await act(async () => openAppUrl('solvera://radio'));
+    expect(appNavigatorKey.getCurrentRoute()?.name).toBe('radio');
   });
 
   it('opens the linked event over whatever shows, builds its record from the id, and ignores other addresses', async () => {

@@ -11,6 +11,7 @@ import { texts } from '@/app/texts';
 import { colors, column, columnGutter, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
 import { RefreshButton, useRefreshSlot } from '@/app/ui/headerRefresh';
+import { logoTitleRole } from '@/app/ui/logoTitle';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { EventsTab } from '@/screens/events/EventsTab';
@@ -19,6 +20,7 @@ import { RadioTab } from '@/screens/radio/RadioTab';
 import { MyTab } from '@/screens/wallet/MyTab';
 
 import { RadioBar } from './RadioBar';
+import type { TabName } from './tabNames';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
 
@@ -27,7 +29,6 @@ const BRAND_ASPECT = 900 / 240;
 const ACTION_ICON_SIZE = 21;
 const TAB_ICON_SIZE = 23;
 
-type TabName = 'events' | 'radio' | 'mine';
 type TabParams = { [name in TabName]: undefined };
 
 interface HeaderActionSpec {
@@ -91,7 +92,7 @@ function ShellHeader({
           source={brandLogo}
           style={styles.brand}
           resizeMode="contain"
-          accessibilityRole="image"
+          accessibilityRole={logoTitleRole}
           accessibilityLabel={texts.appTitle}
         />
         <View style={styles.actions}>
@@ -197,7 +198,9 @@ export function TabShell() {
     <View style={styles.screen}>
       <Tab.Navigator
         initialRouteName="events"
-        backBehavior="none"
+        // In the browser each tab has an address, and Back returns to the tab shown before;
+        // on the phone the system back does nothing here.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
         tabBar={(props) => <ShellTabBar {...props} count={count} station={station} />}
         screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
       >

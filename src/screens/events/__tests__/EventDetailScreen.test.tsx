@@ -135,7 +135,7 @@ describe('event detail, logged out', () => {
 
     await waitFor(() => expect(appNavigatorKey.getCurrentRoute()?.name).toBe('/event/detail'));
     expect(screen.getByText('Titolo dal server')).toBeTruthy();
-    // The HTML renderer is loaded with the page.
+    // The description comes in the page's own document.
     expect(await screen.findByText(/Ospite/)).toBeTruthy();
   });
 });

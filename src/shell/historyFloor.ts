@@ -1,0 +1,2 @@
+/** The phone has no browser history to guard. */
+export function guardHistoryFloor(): void {}
