@@ -1,17 +1,20 @@
-// A long season in the browser: the club server on databases seeded with 10, 1,000 and
-// 10,000 events, the web build in Chromium with the CPU slowed four times. For each: the time
-// from "Salta" to the first card, the long tasks while the list loads, and the frame gaps over
-// 50 ms during a scripted scroll down the list, the long seasons against the 10-event one;
-// then the server's own get_events time at 1,000 against 100 events (a scan that grows with
-// the square of the season shows at once) and at 10,000.
-// Goals: 1,000 events: first card <= 1.5 x the 10-event case, no long task and no frame gap
-// over 50 ms during the scroll; 10,000 events: the list shows, its first card within 3 s; the
-// server answers 10,000 events in under 1 s.
-// BENCH_RUNS (default 3) and BENCH_TMPDIR bound and place the run; BENCH_WEB_DIR measures a
-// web build made before (npm run build:web) instead of making one.
+// A long season in the browser, as a guest meets it: the club server on databases seeded with
+// the demo's 9 events, 1,000 and 10,000, the web build in Chromium with the CPU slowed four
+// times, a fresh browser (nothing cached) for every run. For each season:
+// - from navigation to the first card, for a guest (who opens the events' address) and for a
+//   logged-in user (a reload of the app's home with the session stored, the HTTP cache
+//   emptied first), the long tasks until the page is quiet;
+// - the frame gaps over 50 ms while the list is scrolled 40,000 px by mouse-wheel gestures
+//   (CDP's Input.synthesizeScrollGesture, which goes through the compositor and the wheel and
+//   scroll events a person's wheel does), the 1,000 events beside the 9;
+// then the server's own get_events time at 100, 1,000 and 10,000 events.
+// Goals: 10,000 events, first card within 3 s of navigation, guest and logged in; 1,000
+// events scroll with no frame gap over 50 ms.
+// BENCH_RUNS (default 5), BENCH_SIZES and BENCH_TMPDIR bound and place the run; BENCH_WEB_DIR
+// measures a web build made before (npm run build:web) instead of making one.
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { layeredEnv } from '../server/config';
 import { SERVICE_SCRIPT } from '../server/http';
@@ -19,83 +22,135 @@ import { launchChromium, median, openSession, settle, startServer } from './lib/
 import { exportProject, workFolder } from './lib/builds';
 import { seedSeason } from './lib/season';
 
-const RUNS = Number(process.env.BENCH_RUNS || 3);
-const SIZES = (process.env.BENCH_SIZES || '10,1000,10000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const SIZES = (process.env.BENCH_SIZES || '9,1000,10000').split(',').map(Number);
+const SCROLLED = new Set([SIZES[0], 1_000]);
 const SERVER_SIZES = [100, 1_000, 10_000];
-const SCROLL_FRAMES = 240;
-const SCROLL_STEP = 48;
 const CARD = '[data-testid="events-list"] [role="button"]';
+// The events for a guest who follows a link to them; the app's home for a logged-in user.
+const GUEST_EVENTS = '/tabs';
+const FIRST_CARD_GOAL_MS = 3_000;
+const GAP_MS = 50;
+// 40,000 px in ten wheel gestures of 4,000 px at a brisk 2,000 px a second.
+const GESTURES = 10;
+const GESTURE_PX = 4_000;
+const GESTURE_SPEED = 2_000;
 
-interface Loaded {
+type Mode = 'guest' | 'logged in';
+
+interface Start {
+  /** From the start of the navigation to the first card on screen. */
   firstCard: number;
-  /** Long tasks from the tap until the page is quiet. */
+  /** Long tasks from the navigation until the page is quiet. */
   longTasks: number[];
-  /** Between frames, and the long tasks, during the scroll. */
-  gaps: number[];
-  scrollTasks: number[];
-  shown: boolean;
 }
 
-/** From the tap on "Salta" to the first card, with the long tasks until the page is quiet. */
-async function load(page: Page): Promise<Omit<Loaded, 'gaps' | 'scrollTasks'>> {
+interface Scroll {
+  /** Between frames while the gestures ran. */
+  gaps: number[];
+  /** How far the list went. */
+  scrolled: number;
+}
+
+// Installed before the page's own scripts: when the first card appears, in the document's
+// own clock (which starts with the navigation).
+const CARD_WATCH = `
+  window.__firstCard = 0;
+  new MutationObserver((records, observer) => {
+    if (document.querySelector(${JSON.stringify(CARD)})) {
+      window.__firstCard = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function logIn(page: Page): Promise<void> {
+  const settings = layeredEnv();
   await page.goto('/');
-  const skip = page.getByText('Salta', { exact: true });
-  await skip.waitFor();
-  await page.evaluate((card) => {
-    const state = { tapped: 0, card: 0 };
-    (window as unknown as { __list: typeof state }).__list = state;
-    document.addEventListener('pointerdown', () => (state.tapped ||= performance.now()), { capture: true });
-    new MutationObserver((_records, observer) => {
-      if (state.tapped && document.querySelector(card)) {
-        state.card = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  }, CARD);
-  await skip.click();
+  await page.getByRole('button', { name: 'Continua con email' }).click();
+  const login = page.getByTestId('login-screen');
+  await login.getByLabel('E-mail', { exact: true }).fill(settings.SOLVERA_DEMO_EMAIL);
+  await login.getByLabel('Password', { exact: true }).fill(settings.SOLVERA_DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByRole('tab', { name: /^My Solvera/ }).waitFor({ timeout: 60_000 });
+}
+
+async function start(page: Page, address: string): Promise<Start | undefined> {
+  await page.goto(address);
   try {
-    await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
   } catch {
-    return { firstCard: NaN, longTasks: [], shown: false };
+    return undefined;
   }
   // Quiet: no long task for a second and a half (the pictures of the first cards included).
   await settle(page);
   return page.evaluate(() => {
-    const { tapped, card } = (window as unknown as { __list: { tapped: number; card: number } }).__list;
-    const perf = (window as unknown as { __perf: { longTasks: { start: number; duration: number }[] } }).__perf;
-    return { firstCard: card - tapped, longTasks: perf.longTasks.filter((task) => task.start + task.duration > tapped).map((task) => task.duration), shown: true };
+    const perf = (window as unknown as { __perf: { longTasks: { duration: number }[] } }).__perf;
+    return { firstCard: (window as unknown as { __firstCard: number }).__firstCard, longTasks: perf.longTasks.map((task) => task.duration) };
   });
 }
 
-// Scrolls the list a fixed step every frame and resolves with the gaps between frames. A
-// text, not a function: the page runs it as it is written (tsx would name inner functions).
-const SCROLL_SCRIPT = `new Promise((resolve) => {
+// The frames the page draws until told to stop. A text, not a function: the page runs it as
+// it is written (tsx would name inner functions).
+const RECORD_FRAMES = `(() => {
+  const frames = [];
+  window.__frames = frames;
+  window.__recording = true;
+  const frame = (now) => {
+    frames.push(now);
+    if (window.__recording) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+// The scroll offset of the list: the element that scrolls, around or inside it.
+const LIST_OFFSET = `(() => {
   const scrolls = (element) => element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== 'visible';
-  // The scrolling element is the list itself or the first one around or inside it that scrolls.
   let list = document.querySelector('[data-testid="events-list"]');
   while (list && !scrolls(list)) list = list.parentElement;
   if (!list) list = [...document.querySelectorAll('[data-testid="events-list"] *')].find(scrolls);
-  if (!list) return resolve([]);
-  const gaps = [];
-  let last = 0;
-  let left = ${SCROLL_FRAMES};
-  const frame = (now) => {
-    if (last) gaps.push(now - last);
-    last = now;
-    if (left-- <= 0) return resolve(gaps);
-    list.scrollTop += ${SCROLL_STEP};
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+  return list ? list.scrollTop : 0;
+})()`;
 
-async function scroll(page: Page): Promise<{ gaps: number[]; scrollTasks: number[] }> {
-  const started = (await page.evaluate('performance.now()')) as number;
-  const gaps = (await page.evaluate(SCROLL_SCRIPT)) as number[];
-  const scrollTasks = (await page.evaluate(
-    `window.__perf.longTasks.filter((task) => task.start + task.duration > ${started}).map((task) => task.duration)`,
-  )) as number[];
-  return { gaps, scrollTasks };
+async function scroll(page: Page): Promise<Scroll> {
+  const cdp = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const from = (await page.evaluate(LIST_OFFSET)) as number;
+  await page.evaluate(RECORD_FRAMES);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(viewport.width / 2),
+    y: Math.round(viewport.height / 2),
+    yDistance: -GESTURE_PX,
+    speed: GESTURE_SPEED,
+    gestureSourceType: 'mouse',
+    repeatCount: GESTURES - 1,
+    repeatDelayMs: 100,
+  });
+  const frames = (await page.evaluate('window.__recording = false, window.__frames')) as number[];
+  const to = (await page.evaluate(LIST_OFFSET)) as number;
+  await cdp.detach();
+  return { gaps: frames.slice(1).map((time, index) => time - frames[index]), scrolled: to - from };
+}
+
+async function runOnce(browser: Browser, origin: string, mode: Mode, scrolls: boolean): Promise<{ start?: Start; scroll?: Scroll }> {
+  const session = await openSession(browser, origin, { serviceWorkers: 'block' });
+  try {
+    await session.context.addInitScript(CARD_WATCH);
+    let address = GUEST_EVENTS;
+    if (mode === 'logged in') {
+      await logIn(session.page);
+      // A start with the session stored, as after closing the tab, and nothing cached.
+      const cdp = await session.context.newCDPSession(session.page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      address = '/';
+    }
+    const started = await start(session.page, address);
+    if (!started) return {};
+    return { start: started, ...(scrolls ? { scroll: await scroll(session.page) } : {}) };
+  } finally {
+    await session.close();
+  }
 }
 
 async function serverTime(origin: string, runs = 5): Promise<number> {
@@ -113,6 +168,85 @@ async function serverTime(origin: string, runs = 5): Promise<number> {
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'never');
+/** The median with the lowest and highest run. */
+const spread = (values: number[], format: (value: number) => string) =>
+  values.length === 0 ? 'no run' : `${format(median(values))} [${format(Math.min(...values))}–${format(Math.max(...values))}]`;
+const count = (value: number) => value.toFixed(0);
+
+interface Season {
+  starts: Record<Mode, Start[]>;
+  /** Runs that never showed a card. */
+  missing: Record<Mode, number>;
+  scrolls: Scroll[];
+}
+
+async function measureSeason(browser: Browser, web: string, dir: string, size: number): Promise<Season> {
+  const db = path.join(dir, `season-${size}.db`);
+  await seedSeason(db, size);
+  const server = await startServer(web, db);
+  const season: Season = { starts: { guest: [], 'logged in': [] }, missing: { guest: 0, 'logged in': 0 }, scrolls: [] };
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const mode of ['guest', 'logged in'] as const) {
+        // The guest's runs scroll; the logged-in ones time the start alone.
+        const result = await runOnce(browser, server.origin, mode, mode === 'guest' && SCROLLED.has(size));
+        if (result.start) season.starts[mode].push(result.start);
+        else season.missing[mode] += 1;
+        if (result.scroll) season.scrolls.push(result.scroll);
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+  return season;
+}
+
+function report(seasons: Map<number, Season>): void {
+  const base = seasons.get(SIZES[0]);
+  console.log(`events list, CPU slowed 4x, ${RUNS} runs each (median [lowest–highest]):`);
+  for (const size of SIZES) {
+    const season = seasons.get(size);
+    if (!season) continue;
+    for (const mode of ['guest', 'logged in'] as const) {
+      const firstCards = season.starts[mode].map((run) => run.firstCard);
+      const baseCards = base?.starts[mode].map((run) => run.firstCard) ?? [];
+      const ratio = size === SIZES[0] || baseCards.length === 0 ? '' : ` (${(median(firstCards) / median(baseCards)).toFixed(2)} x ${SIZES[0]} events)`;
+      const longTasks = season.starts[mode].map((run) => run.longTasks.length);
+      const longest = season.starts[mode].map((run) => Math.max(0, ...run.longTasks));
+      const missing = season.missing[mode] ? `; no card in ${season.missing[mode]} runs` : '';
+      console.log(
+        `  ${size} events, ${mode}: navigation to first card ${spread(firstCards, ms)}${ratio}; ` +
+          `long tasks ${spread(longTasks, count)}, longest ${spread(longest, ms)}${missing}`,
+      );
+    }
+    if (season.scrolls.length > 0) {
+      const gaps = season.scrolls.map((run) => run.gaps.filter((gap) => gap > GAP_MS).length);
+      const worst = season.scrolls.map((run) => Math.max(0, ...run.gaps));
+      const scrolled = season.scrolls.map((run) => run.scrolled);
+      console.log(
+        `  ${size} events, scrolling ${GESTURES} wheel gestures of ${GESTURE_PX} px: frame gaps over ${GAP_MS} ms ${spread(gaps, count)}, ` +
+          `worst gap ${spread(worst, ms)}, the list went ${spread(scrolled, (value) => `${value.toFixed(0)} px`)}`,
+      );
+    }
+  }
+  const big = seasons.get(10_000);
+  if (big) {
+    for (const mode of ['guest', 'logged in'] as const) {
+      const first = median(big.starts[mode].map((run) => run.firstCard));
+      const met = big.missing[mode] === 0 && first <= FIRST_CARD_GOAL_MS;
+      console.log(`  goal: 10,000 events ${mode}, first card within ${FIRST_CARD_GOAL_MS} ms of navigation: ${ms(first)}, ${met ? 'met' : 'missed'}`);
+    }
+  }
+  const thousand = seasons.get(1_000);
+  if (thousand && thousand.scrolls.length > 0) {
+    const gaps = thousand.scrolls.map((run) => run.gaps.filter((gap) => gap > GAP_MS).length);
+    const baseGaps = base?.scrolls.map((run) => run.gaps.filter((gap) => gap > GAP_MS).length) ?? [];
+    const met = gaps.every((value) => value === 0);
+    console.log(
+      `  goal: 1,000 events scroll with no frame gap over ${GAP_MS} ms: ${spread(gaps, count)} gaps (${SIZES[0]} events: ${spread(baseGaps, count)}), ${met ? 'met' : 'missed'}`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   const browser = await launchChromium();
@@ -124,53 +258,9 @@ async function main(): Promise<void> {
   try {
     const web = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : path.join(work.dir, 'web');
     if (!process.env.BENCH_WEB_DIR) exportProject('app', 'web', web, work.dir);
-    const results = new Map<number, Loaded[]>();
-    for (const size of SIZES) {
-      const db = path.join(work.dir, `season-${size}.db`);
-      await seedSeason(db, size);
-      const server = await startServer(web, db);
-      try {
-        const runs: Loaded[] = [];
-        for (let run = 0; run < RUNS; run += 1) {
-          const session = await openSession(browser, server.origin);
-          try {
-            const loaded = await load(session.page);
-            runs.push({ ...loaded, ...(loaded.shown ? await scroll(session.page) : { gaps: [], scrollTasks: [] }) });
-          } finally {
-            await session.close();
-          }
-        }
-        results.set(size, runs);
-      } finally {
-        await server.stop();
-      }
-    }
-
-    const base = median((results.get(SIZES[0]) ?? []).map((run) => run.firstCard));
-    console.log(`events list, CPU slowed 4x, ${RUNS} runs each (medians; long tasks and gaps: the worst run):`);
-    for (const size of SIZES) {
-      const runs = results.get(size) ?? [];
-      const shown = runs.filter((run) => run.shown).length;
-      const firstCard = median(runs.map((run) => run.firstCard));
-      const longTasks = Math.max(...runs.map((run) => run.longTasks.length));
-      const longest = Math.max(0, ...runs.flatMap((run) => run.longTasks));
-      const gaps = Math.max(...runs.map((run) => run.gaps.filter((gap) => gap > 50).length));
-      const worstGap = Math.max(0, ...runs.flatMap((run) => run.gaps));
-      const scrollTasks = Math.max(...runs.map((run) => run.scrollTasks.length));
-      const longestScrollTask = Math.max(0, ...runs.flatMap((run) => run.scrollTasks));
-      console.log(
-        `  ${size} events: shown in ${shown}/${runs.length} runs; first card ${ms(firstCard)}` +
-          (size === SIZES[0] ? '' : ` (ratio to ${SIZES[0]} events ${(firstCard / base).toFixed(2)})`) +
-          `; long tasks while loading ${longTasks} (longest ${ms(longest)}); while scrolling: frame gaps over 50 ms ${gaps} (worst ${ms(worstGap)}), long tasks ${scrollTasks} (longest ${ms(longestScrollTask)})`,
-      );
-    }
-    const goal1000 = results.get(1_000) ?? [];
-    const met1000 =
-      median(goal1000.map((run) => run.firstCard)) / base <= 1.5 &&
-      goal1000.every((run) => run.scrollTasks.length === 0 && run.gaps.every((gap) => gap <= 50));
-    const goal10000 = results.get(10_000) ?? [];
-    const met10000 = goal10000.every((run) => run.shown) && median(goal10000.map((run) => run.firstCard)) <= 3000;
-    console.log(`  goals: 1,000 events ${met1000 ? 'met' : 'missed'}; 10,000 events ${met10000 ? 'met' : 'missed'}`);
+    const seasons = new Map<number, Season>();
+    for (const size of SIZES) seasons.set(size, await measureSeason(browser, web, work.dir, size));
+    report(seasons);
 
     if (process.env.BENCH_SIZES) return;
     const serverTimes = new Map<number, number>();

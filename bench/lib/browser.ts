@@ -33,7 +33,7 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A fresh context on `origin`, phone-sized, its CPU slowed; `options` adds to the context's. */
+/** A fresh context on `origin`, phone-sized, its CPU slowed; `options` add to the context's. */
 export async function openSession(browser: Browser, origin: string, options: BrowserContextOptions = {}): Promise<Session> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'it-IT', ...options });
   await context.addInitScript(RECORDER);

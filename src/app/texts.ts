@@ -17,6 +17,8 @@ export const texts = {
     login: 'Accedi',
     /** Under a failed load: loads again. */
     retry: 'Riprova',
+    /** The browser's header control that loads a list again (the phone pulls the list down). */
+    refresh: 'Aggiorna',
   },
 
   tabs: {

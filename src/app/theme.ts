@@ -47,3 +47,18 @@ export const textField = {
   underlineWidth: 1,
   topCornerRadius: 4,
 } as const;
+
+/**
+ * The widest the app's content grows. A phone is narrower, so there the content spans the
+ * screen as ever; a wider window (a tablet, the browser on a computer) keeps the content in
+ * a centred column this wide, while the pages' backgrounds and bars span the window.
+ */
+export const COLUMN_WIDTH = 560;
+
+/** The space on either side of the column in a page `width` wide. */
+export function columnGutter(width: number): number {
+  return Math.max(0, (width - COLUMN_WIDTH) / 2);
+}
+
+/** The content's column: the full width up to `COLUMN_WIDTH`, centred beyond it. */
+export const column = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as const;

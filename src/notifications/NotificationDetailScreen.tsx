@@ -2,7 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RouteParams } from '@/app/routeNames';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 
 const secondaryText = 'rgba(255, 255, 255, 0.7)';
 
@@ -10,7 +10,7 @@ const secondaryText = 'rgba(255, 255, 255, 0.7)';
 export function NotificationDetailScreen({ route }: { route: RouteProp<RouteParams, '/notifications/detail'> }) {
   const args = route.params ?? {};
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.block}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.block, column]}>
       <Text style={styles.date}>{args.notification_date ?? ''}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {args.notification_title ?? ''}

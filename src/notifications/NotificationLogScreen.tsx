@@ -5,7 +5,8 @@ import { dataService } from '@/api/DataService';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, touchTarget } from '@/app/theme';
+import { useHeaderRefresh } from '@/app/ui/headerRefresh';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
 import type { NotificationRecord } from '@/records';
@@ -55,7 +56,13 @@ export function NotificationLogScreen() {
     [run],
   );
   const retry = useCallback(() => run(() => dataService.fetchNotifications(), { afresh: true }), [run]);
-  const { offline } = useConnectivity({ onProbe: fetchWhenConnected, onChange: fetchWhenConnected });
+  const { offline, isOffline } = useConnectivity({ onProbe: fetchWhenConnected, onChange: fetchWhenConnected });
+  // The browser's "Aggiorna" in the app bar: a new fetch replaces the current one, as a
+  // reconnection's does; offline it sends nothing.
+  const refresh = useCallback(() => {
+    if (!isOffline()) run(() => dataService.fetchNotifications(), { watched: true });
+  }, [isOffline, run]);
+  useHeaderRefresh(offline ? undefined : refresh, log.pending);
 
   const { settled } = log;
   let body;
@@ -73,6 +80,7 @@ export function NotificationLogScreen() {
           keyExtractor={keyOf}
           renderItem={({ item }) => <NotificationRow record={item} />}
           ItemSeparatorComponent={Divider}
+          contentContainerStyle={column}
           testID="notification-log"
         />
       </View>

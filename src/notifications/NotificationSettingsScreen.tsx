@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addNoticeOnce, enableNotificationsNotice, useModels } from '@/app/models';
 import { pushOptedInIfKnown } from '@/app/pushState';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, touchTarget } from '@/app/theme';
 import { ModalDialog } from '@/app/ui/ModalDialog';
 import { type PermissionStatus, pushClient } from '@/platform/push';
 
@@ -82,7 +82,7 @@ export function NotificationSettingsScreen() {
   return (
     <View style={styles.screen}>
       <Pressable
-        style={styles.row}
+        style={[styles.row, column]}
         onPress={() => setPushEnabled(!enabled)}
         accessibilityRole="switch"
         accessibilityState={{ checked: enabled }}

@@ -36,4 +36,23 @@ describe('useLatestLoad', () => {
     act(() => result.current.run(heldLoad<string>().load, { afresh: true }));
     expect(result.current.settled).toEqual({ kind: 'none' });
   });
+
+  it.each<[string, (load: ReturnType<typeof heldLoad<string>>) => void]>([
+    ['answers', (load) => load.resolve('nuovo')],
+    ['fails', (load) => load.reject(new Error('rete'))],
+  ])('is pending from the start of a watched load until the latest load %s, not when an older one does', async (_case, settleLatest) => {
+    const { result } = renderHook(() => useLatestLoad<string>());
+    act(() => result.current.run(heldLoad<string>().load));
+    expect(result.current.pending).toBe(false);
+    const older = heldLoad<string>();
+    const newer = heldLoad<string>();
+    act(() => result.current.run(older.load, { watched: true }));
+    act(() => result.current.run(newer.load));
+    expect(result.current.pending).toBe(true);
+
+    await act(async () => older.resolve('vecchio'));
+    expect(result.current.pending).toBe(true);
+    await act(async () => settleLatest(newer));
+    expect(result.current.pending).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { buttons, colors, textField, touchTarget } from '@/app/theme';
+import { buttons, colors, column, textField, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 
 // The pieces the account and profile forms share: text fields with their error and hint
@@ -149,7 +149,7 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, flexGrow: 1 },
+  content: { ...column, padding: 16, flexGrow: 1 },
   space: { height: 16 },
   consent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   lineText: { color: formColors.text, fontSize: 14 },

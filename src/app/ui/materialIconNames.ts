@@ -23,6 +23,7 @@ export const materialIconNames = [
   'photo-camera',
   'play-arrow',
   'privacy-tip',
+  'refresh',
   'search',
   'share',
   'shopping-cart',

@@ -11,7 +11,7 @@ import { BirthdayField, CityField } from '@/app/forms/ProfileChoiceFields';
 import { resetToNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { appBar, colors, touchTarget } from '@/app/theme';
+import { appBar, colors, column, touchTarget } from '@/app/theme';
 import type { PickedBirthday } from '@/app/ui/pickBirthday';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
 import { plainText } from '@/records/plainText';
@@ -81,7 +81,7 @@ export function CompleteProfileScreen() {
           <Text style={styles.skipLabel}>{texts.completeProfile.skip}</Text>
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
         <Text style={styles.section} accessibilityRole="header">
           {texts.completeProfile.section}
         </Text>

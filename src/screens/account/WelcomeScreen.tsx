@@ -17,7 +17,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { pushNamed, replaceNamed } from '@/app/navigation';
 import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
-import { buttons, colors, touchTarget } from '@/app/theme';
+import { buttons, colors, column, touchTarget } from '@/app/theme';
 import { logoTitleRole } from '@/app/ui/logoTitle';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
@@ -173,7 +173,13 @@ export function WelcomeScreen() {
   const busy = facebookLoading || appleLoading;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.screen} testID="welcome-screen">
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.background}
+      testID="welcome-screen"
+    >
       <View style={styles.shades} pointerEvents="none">
         <View style={styles.darken} />
         <Image source={bottomShade} resizeMode="stretch" style={styles.bottomShade} />
@@ -232,14 +238,16 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  // The whole screen, however wide: without a size of its own the picture would keep its file's.
+  background: { width: '100%', height: '100%' },
   shades: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   darken: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.588)' },
   bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', width: '100%' },
-  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  appBar: { ...column, height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   skip: { paddingHorizontal: 12, minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', borderRadius: 4 },
   skipLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
   logo: { position: 'absolute', top: 96, alignSelf: 'center', width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
-  buttons: { marginTop: 'auto', marginHorizontal: 16, paddingBottom: 16 },
+  buttons: { ...column, marginTop: 'auto', paddingHorizontal: 16, paddingBottom: 16 },
   button: {
     minHeight: buttons.minHeight,
     margin: 8,

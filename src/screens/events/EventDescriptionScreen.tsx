@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RouteParams } from '@/app/routeNames';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 import { config } from '@/config';
 import { HtmlDocumentView } from '@/platform/htmlView';
 import { urlLauncher } from '@/platform/urlLauncher';
@@ -36,5 +36,6 @@ export function EventDescriptionScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBackground },
-  column: { marginHorizontal: 16, marginBottom: 16 },
+  // Padding rather than margins, so that the document keeps inside the column of a wide window.
+  column: { ...column, paddingHorizontal: 16, marginBottom: 16 },
 });

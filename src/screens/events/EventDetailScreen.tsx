@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLoggedIn } from '@/app/loginState';
 import { pushNamed } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { argb, buttons, colors, touchTarget } from '@/app/theme';
+import { argb, buttons, colors, column, columnGutter, touchTarget } from '@/app/theme';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
@@ -34,6 +34,7 @@ export function EventDetailScreen({ route, navigation }: Props) {
   const argument = route.params.event_data;
   const { settled, user, fetchEvent, retry } = useEventDetail(argument);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   // A record known by its id only (opened from an address) takes its header from the
   // fetched event, and keeps it while a later fetch fails.
   const [fetched, setFetched] = useState<EventRecord | undefined>(undefined);
@@ -46,15 +47,15 @@ export function EventDetailScreen({ route, navigation }: Props) {
     <View style={styles.page}>
       {/* First, so that it comes first to the keyboard and the screen reader; drawn above the page. */}
       <Pressable
-        style={[styles.back, { top: insets.top + 11 }]}
+        style={[styles.back, { top: insets.top + 11, left: 11 + columnGutter(width) }]}
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel={texts.eventDetail.back}
       >
         <MaterialIcon name="arrow-back-ios-new" size={18} color={colors.white} />
       </Pressable>
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-        <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} />
+      <ScrollView contentContainerStyle={[column, { paddingBottom: insets.bottom + 16 }]}>
+        <EventImage uri={record.img} tint={HEADER_TINT} accessibilityLabel={record.title} first />
         <View style={styles.header}>
           {headerKnown ? (
             <>

@@ -1,11 +1,16 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { COLUMN_WIDTH } from '@/app/theme';
+import { config } from '@/config';
+
+import { pictureAddress } from './pictureAddress';
 
 const placeholder = require('../../../assets/images/event_img_placeholder.png');
 
-// Until the picture reports its own size, assume the club's usual landscape format.
-const DEFAULT_ASPECT_RATIO = 16 / 9;
+/** The club's usual landscape format, assumed until a picture reports its own size. */
+export const CLUB_PICTURE_ASPECT_RATIO = 16 / 9;
 
 export interface EventImageProps {
   uri: string;
@@ -13,20 +18,33 @@ export interface EventImageProps {
   tint?: string;
   /** What the picture shows; without it the picture is decorative (a card names itself). */
   accessibilityLabel?: string;
+  /**
+   * A box of this shape, whatever the picture's own (which is stretched to fill it), so that
+   * its height is known before it loads; without it the box takes the picture's shape.
+   */
+  aspectRatio?: number;
+  /**
+   * The picture the guest sees first (the first card, the detail's header): fetched at once
+   * and ahead of the others. Any other picture waits in the browser until it nears the screen.
+   */
+  first?: boolean;
 }
 
 /**
  * An event picture across the full width, from the disk cache when it can be; the placeholder
- * when it cannot be loaded. In the browser a picture below the fold loads only as it nears the
- * screen (expo-image's lazy loading).
+ * when it cannot be loaded.
  */
-export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
+export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAspectRatio, first = false }: EventImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   // Kept with the address it was measured for: a list card that takes another event does not
   // show the new picture in the old one's shape.
   const [measured, setMeasured] = useState<{ uri: string; aspectRatio: number } | null>(null);
   const failed = failedUri === uri || uri === '';
-  const aspectRatio = measured?.uri === uri ? measured.aspectRatio : DEFAULT_ASPECT_RATIO;
+  const aspectRatio = fixedAspectRatio ?? (measured?.uri === uri ? measured.aspectRatio : CLUB_PICTURE_ASPECT_RATIO);
+
+  // Never wider than the content's column: the server sends it at the width that fills it.
+  const points = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const address = pictureAddress(uri, points, PixelRatio.get(), config.serverBaseUrl);
 
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setMeasured({ uri, aspectRatio: source.width / source.height });
@@ -38,11 +56,13 @@ export function EventImage({ uri, tint, accessibilityLabel }: EventImageProps) {
     <View style={{ aspectRatio }} aria-hidden={!labelled}>
       <Image
         style={StyleSheet.absoluteFill}
-        source={failed ? placeholder : { uri }}
+        source={failed ? placeholder : { uri: address }}
         cachePolicy="disk"
         contentFit="fill"
         transition={0}
-        onLoad={onLoad}
+        priority={first ? 'high' : 'normal'}
+        loading={first ? 'eager' : 'lazy'}
+        onLoad={fixedAspectRatio === undefined ? onLoad : undefined}
         onError={() => setFailedUri(uri)}
         // In the browser the label becomes the picture's alt text (empty for a decorative one),
         // and the name of the element that carries the image role.

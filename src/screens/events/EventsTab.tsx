@@ -1,37 +1,23 @@
-import { useIsFocused } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { dataService } from '@/api/DataService';
 import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { useHeaderRefresh } from '@/app/ui/headerRefresh';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
 import { pageIdle } from '@/platform/pageIdle';
 import type { EventRecord } from '@/records';
 
-import { EventCard } from './EventCard';
-
-const keyOf = (record: EventRecord, index: number) => `${record.id}:${index}`;
+import { EventList } from './EventList';
 
 function openEvent(record: EventRecord) {
   pushNamed('/event', { event_data: record });
 }
-
-const renderCard: ListRenderItem<EventRecord> = ({ item }) => <EventCard record={item} onOpen={openEvent} />;
 
 /** The club's events as cards; needs no login. The list and its scroll position live as long as the tab shell. */
 export function EventsTab() {
@@ -41,61 +27,48 @@ export function EventsTab() {
   const refresh = useCallback(() => run(() => dataService.fetchEvents()), [run]);
   const retry = useCallback(() => run(() => dataService.fetchEvents(), { afresh: true }), [run]);
 
+  // The start hears of the connection more than once (the probe, then the watcher's first
+  // checks): a fetch begun since the app was last offline answers them all while it runs,
+  // so that a long season is not fetched and decoded again for each of them.
+  const connectedFetch = useRef<Promise<EventRecord[]> | null>(null);
   const reactToConnection = useCallback(
     (connected: boolean) => {
-      if (connected) refresh();
-      else showMessage(texts.common.noConnection);
+      if (!connected) {
+        connectedFetch.current = null;
+        showMessage(texts.common.noConnection);
+        return;
+      }
+      if (connectedFetch.current) return;
+      const fetching = dataService.fetchEvents();
+      connectedFetch.current = fetching;
+      const done = () => {
+        if (connectedFetch.current === fetching) connectedFetch.current = null;
+      };
+      fetching.then(done, done);
+      run(() => fetching);
     },
-    [refresh],
+    [run],
   );
   const { offline, isOffline } = useConnectivity({ onProbe: reactToConnection, onChange: reactToConnection });
 
   const onRefresh = useCallback(() => {
     if (!isOffline()) refresh();
   }, [isOffline, refresh]);
-
-  // A hidden list (another tab, or a page on top) loses its offset on the web: the browser
-  // resets it to 0 and says so with scroll events that are not the guest's. While the tab is
-  // out of sight the offset is kept as it was, and put back when the tab shows again.
-  const list = useRef<FlashListRef<EventRecord>>(null);
-  const offset = useRef(0);
-  const away = useRef(false);
-  const focused = useIsFocused();
-  const restore = useCallback(() => {
-    if (offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
-  }, []);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!away.current) offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (event.nativeEvent.layout.height > 0 && away.current) restore();
-    },
-    [restore],
-  );
-  useEffect(() => {
-    if (!focused) {
-      away.current = true;
-      return;
-    }
-    restore();
-    // The list lays itself out again over the next frames; the guest's scrolling counts from then on.
-    let frames = 2;
-    let request = requestAnimationFrame(function settle() {
-      restore();
-      if (--frames > 0) request = requestAnimationFrame(settle);
-      else away.current = false;
-    });
-    return () => cancelAnimationFrame(request);
-  }, [focused, restore]);
+  // The browser's "Aggiorna" shows its spinner until the answer.
+  const onHeaderRefresh = useCallback(() => {
+    if (!isOffline()) run(() => dataService.fetchEvents(), { watched: true });
+  }, [isOffline, run]);
 
   const { settled } = events;
-  // The cards (once the list has drawn them), or what stands in their place, are the first
-  // screen of a logged-in start.
-  const standIn = offline || settled.kind === 'error' || (settled.kind === 'value' && settled.value.length === 0);
+  // The cards, or what stands in their place, are the first screen of a logged-in start; the
+  // page's later fetches wait for it (and then for an idle moment).
+  const shown = offline || settled.kind !== 'none';
   useEffect(() => {
-    if (standIn) pageIdle.firstScreenShown();
-  }, [standIn]);
+    if (shown) pageIdle.firstScreenShown();
+  }, [shown]);
+  const listed = !offline && settled.kind === 'value' && settled.value.length > 0;
+  // Only the list can be refreshed, as only the list can be pulled down on the phone.
+  useHeaderRefresh(listed ? onHeaderRefresh : undefined, events.pending);
 
   let content;
   if (offline) {
@@ -107,39 +80,12 @@ export function EventsTab() {
   } else if (settled.value.length === 0) {
     content = <Text style={styles.empty}>{texts.events.empty}</Text>;
   } else {
-    // A recycling list: the cards that leave the screen take the next events, so a season
-    // of thousands of events scrolls as lightly as one of ten.
-    return (
-      <FlashList
-        ref={list}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={settled.value}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onLayout={onLayout}
-        onLoad={pageIdle.firstScreenShown}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            progressViewOffset={40}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
-        testID="events-list"
-      />
-    );
+    return <EventList events={settled.value} onOpen={openEvent} onRefresh={onRefresh} />;
   }
   return <View style={styles.centre}>{content}</View>;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.white, fontSize: 18, fontWeight: '400', textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { dataService } from '@/api/DataService';
 import { pushForResult, settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { PersonRow } from '@/app/ui/PersonRow';
@@ -95,7 +95,7 @@ export function GuestListCreationScreen({ route, navigation }: Props) {
         </View>
       </View>
 
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, column]}>
         <PersonRow
           picture={user.user_picture ?? ''}
           radius={40}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, touchTarget } from '@/app/theme';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { venueAddressLines } from '@/app/venue';
 import { config } from '@/config';
@@ -50,7 +50,7 @@ export function CreditsScreen() {
   const [version] = useState(() => appInfo.versionName());
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="credits-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]} testID="credits-screen">
       <Text style={[styles.strong, styles.below16]} accessibilityRole="header">
         {texts.credits.venueName}
       </Text>

@@ -16,7 +16,7 @@ import { completeProfileNotice, useModels } from '@/app/models';
 import { settlePageResult } from '@/app/navigation';
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { paletteColor } from '@/app/ui/palette';
@@ -300,7 +300,7 @@ function EditProfileForm() {
 
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
         <ProfilePicture picture={form.picture} onPress={() => void openPhotoMenu()} />
         <TextField
           label={texts.editProfile.firstName}

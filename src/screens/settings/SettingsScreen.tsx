@@ -6,7 +6,7 @@ import { isLoggedIn } from '@/app/loginState';
 import { useModels } from '@/app/models';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, touchTarget } from '@/app/theme';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { openWebPage } from '@/app/ui/openWebPage';
 import { useMounted } from '@/app/ui/screenHooks';
@@ -81,7 +81,7 @@ export function SettingsScreen() {
   const openPrivacy = () => void openWebPage(`${config.serverBaseUrl}/privacy-policy`);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings-screen">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, column]} testID="settings-screen">
       {loggedIn ? (
         <>
           <SettingsRow title={texts.settings.editProfile} icon="edit" onPress={editProfile} />

@@ -7,7 +7,7 @@ import { noticeIds, useNotices, useWalletRecords } from '@/app/models';
 import { appNavigatorKey, pushNamed } from '@/app/navigation';
 import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors } from '@/app/theme';
+import { colors, column } from '@/app/theme';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { LoginPrompt } from '@/app/ui/LoginPrompt';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
@@ -93,16 +93,23 @@ export function MyTab({ user, noStoredUser = false }: { user: UserRecord; noStor
   }
 
   return (
+    // The cover spans a wide window; the notices, the prompt and the wallet keep to the column.
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="my-tab">
-      {noticesShown ? <Notices /> : null}
+      {noticesShown ? (
+        <View style={column}>
+          <Notices />
+        </View>
+      ) : null}
       {loggedIn ? (
         <ProfileHeader user={user} />
       ) : (
-        <View style={styles.prompt}>
-          <LoginPrompt text={texts.loginPrompt.profile} />
+        <View style={column}>
+          <View style={styles.prompt}>
+            <LoginPrompt text={texts.loginPrompt.profile} />
+          </View>
         </View>
       )}
-      <View style={styles.wallet}>{walletArea}</View>
+      <View style={[styles.wallet, column]}>{walletArea}</View>
     </ScrollView>
   );
 }

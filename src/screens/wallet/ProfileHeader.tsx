@@ -47,7 +47,8 @@ export function ProfileHeader({ user }: { user: UserRecord }) {
 
 const styles = StyleSheet.create({
   cover: { width: '100%' },
-  coverImage: { width: '100%' },
+  // Cut to the header: without a height of its own the picture keeps its file's and reaches under the wallet.
+  coverImage: { width: '100%', height: '100%' },
   darken: { backgroundColor: argb(0x96000000) },
   content: { alignItems: 'center', margin: 16 },
   pictureButton: { width: 84, height: 84 },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { argb, colors } from '@/app/theme';
+import { argb, colors, column, COLUMN_WIDTH } from '@/app/theme';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -46,7 +46,8 @@ function useDoubleTap(action: () => void): () => void {
 export function WalletEntryScreen({ route, navigation }: Props) {
   const { user_id: userId, user_picture: userPicture, record } = route.params;
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  // The QR code is sized to the content's column, which a wide window does not widen.
+  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
   // Chiudi, a finished entry and a deletion may all ask; the view goes once.
   const closed = useRef(false);
   const close = useCallback(() => {
@@ -85,7 +86,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
         </View>
       </View>
 
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + PAGE_MARGIN }]}>
+      <ScrollView contentContainerStyle={[styles.body, column, { paddingBottom: insets.bottom + PAGE_MARGIN }]}>
         <Text style={styles.name} accessibilityRole="header">
           {record.voucher_name.toLocaleUpperCase('it')}
         </Text>
@@ -135,7 +136,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: colors.primary },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  barRow: { ...column, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   barButton: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   closeLabel: { color: colors.white, fontSize: 14, fontWeight: '400' },
   body: { padding: PAGE_MARGIN },

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { texts } from '@/app/texts';
-import { argb, colors, touchTarget } from '@/app/theme';
+import { argb, colors, columnGutter, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import type { RadioStation } from '@/screens/radio/RadioStation';
@@ -25,13 +25,15 @@ export function RadioBar({ station, onOpen }: Props) {
   const shown = useSyncExternalStore(station.subscribe, station.getBarShown);
   const state = useSyncExternalStore(station.subscribe, station.getState);
   const offline = useSyncExternalStore(station.subscribe, station.getOffline);
+  // The bar spans the window; its controls keep to the column, as the tab bar's do.
+  const gutter = columnGutter(useWindowDimensions().width);
   if (!shown) return null;
 
   // Loading goes on to playing: pausing it is what the guest may want.
   const paused = state === 'paused';
   const disabled = paused && offline;
   return (
-    <View style={styles.bar} testID="radio-bar">
+    <View style={[styles.bar, { paddingLeft: 8 + gutter, paddingRight: gutter }]} testID="radio-bar">
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
@@ -73,7 +75,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkBackground,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.black,
-    paddingLeft: 8,
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, paddingHorizontal: 8 },
   titleTexts: { flex: 1, marginLeft: 12 },

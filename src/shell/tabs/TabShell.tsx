@@ -1,15 +1,16 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useVoucherCount } from '@/app/models';
 import { pushNamed } from '@/app/navigation';
 import type { RouteName } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { colors, touchTarget } from '@/app/theme';
+import { colors, column, columnGutter, touchTarget } from '@/app/theme';
 import { BrandIcon, glyphs } from '@/app/ui/BrandIcon';
+import { RefreshButton, useRefreshSlot } from '@/app/ui/headerRefresh';
 import { logoTitleRole } from '@/app/ui/logoTitle';
 import { paletteColor } from '@/app/ui/palette';
 import { useIgnoreBack } from '@/app/ui/screenHooks';
@@ -73,7 +74,15 @@ function HeaderAction({ action }: { action: HeaderActionSpec }) {
   );
 }
 
-function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
+function ShellHeader({
+  action,
+  refresh,
+  busy,
+}: {
+  action: HeaderActionSpec | undefined;
+  refresh: (() => void) | null;
+  busy: boolean;
+}) {
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -85,7 +94,10 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
           accessibilityRole={logoTitleRole}
           accessibilityLabel={texts.appTitle}
         />
-        <View style={styles.actions}>{action ? <HeaderAction action={action} /> : null}</View>
+        <View style={styles.actions}>
+          {refresh ? <RefreshButton onPress={refresh} busy={busy} /> : null}
+          {action ? <HeaderAction action={action} /> : null}
+        </View>
       </View>
     </View>
   );
@@ -99,10 +111,14 @@ function ShellHeader({ action }: { action: HeaderActionSpec | undefined }) {
  */
 function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
   const focused = useIsFocused();
+  // The browser's refresh control of the tab's list, when it offers one.
+  const { refresh, busy, Slot } = useRefreshSlot();
   return (
     <View style={[styles.page, !focused && Platform.OS === 'web' && styles.leftPage]} aria-hidden={!focused}>
-      <ShellHeader action={tabSpecs[name].action} />
-      <View style={styles.body}>{children}</View>
+      <ShellHeader action={tabSpecs[name].action} refresh={refresh} busy={busy} />
+      <View style={styles.body}>
+        <Slot>{children}</Slot>
+      </View>
     </View>
   );
 }
@@ -132,8 +148,10 @@ function ShellTabBar({ state, navigation, insets, count, station }: BottomTabBar
 }
 
 function ShellTabs({ state, navigation, insets, count }: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { count: number }) {
+  // The bar spans the window; its tabs keep to the column.
+  const gutter = columnGutter(useWindowDimensions().width);
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom, paddingHorizontal: gutter }]} accessibilityRole="tablist">
       {state.routes.map((route, index) => {
         const spec = tabSpecs[route.name as TabName];
         const selected = index === state.index;
@@ -222,7 +240,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   leftPage: { display: 'none' },
   header: { backgroundColor: colors.primary },
-  headerBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  // The header's background spans the window; the logo and the actions keep to the column.
+  headerBar: { ...column, height: 56, alignItems: 'center', justifyContent: 'center' },
   brand: { height: 30, width: 30 * BRAND_ASPECT },
   actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   // A 44-unit target around the 21-unit icon, with 20 units right of the icon itself.

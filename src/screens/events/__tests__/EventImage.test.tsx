@@ -31,3 +31,19 @@ describe('an event picture', () => {
     expect(picture().props.source).toEqual({ uri: 'http://club/b.png' });
   });
 });
+
+describe('how a picture is fetched', () => {
+  it.each([
+    ['the first picture', true, { loading: 'eager', priority: 'high' }],
+    ['any other picture', false, { loading: 'lazy', priority: 'normal' }],
+  ])('%s', (_, first, expected) => {
+    render(<EventImage uri="http://127.0.0.1:8080/images/events/1.png" first={first} />);
+    expect(picture().props).toMatchObject(expected);
+  });
+
+  it("asks the club server for the width the window's column needs, at the screen's pixel ratio", () => {
+    render(<EventImage uri="http://127.0.0.1:8080/images/events/1.png" />);
+    // The test window is 750 × 1334 at ratio 2: the 560-point column needs 1,120 pixels.
+    expect(picture().props.source).toEqual({ uri: 'http://127.0.0.1:8080/images/events/1.png?w=800' });
+  });
+});

@@ -104,4 +104,31 @@ describe('events tab', () => {
     expect(await screen.findByText('Nuova serata')).toBeTruthy();
     expect(eventsRequests()).toHaveLength(2);
   });
+
+  it('answers the start\'s several reports of a connection with one request, and a reconnection with a new one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.setHandler(async () => {
+      await held;
+      return { body: [eventJson({ title: 'Notte Bianca' })] };
+    });
+    // As at the app's start: the process-wide watcher has not found the connection yet.
+    network.setConnected(false);
+    await act(async () => network.emitChange(['none']));
+    network.setConnected(true);
+    renderTab();
+    await waitFor(() => expect(eventsRequests()).toHaveLength(1));
+    // The watcher's first check finds the connection while the probe's fetch still runs.
+    await act(async () => network.emitChange(['wifi']));
+    await act(async () => release());
+    expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+    expect(eventsRequests()).toHaveLength(1);
+
+    network.setConnected(false);
+    await act(async () => network.emitChange(['none']));
+    network.setConnected(true);
+    await act(async () => network.emitChange(['wifi']));
+    expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+    expect(eventsRequests()).toHaveLength(2);
+  });
 });
