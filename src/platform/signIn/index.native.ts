@@ -8,17 +8,28 @@ import type { AppleScope, FacebookProfile, SocialSignIn } from './signIn.types';
 export type { AppleCredential, AppleScope, FacebookLoginStatus, FacebookProfile, SocialSignIn } from './signIn.types';
 
 type GraphAnswer = Record<string, unknown>;
-type FacebookSdk = typeof import('react-native-fbsdk-next');
+type FacebookPackage = typeof import('react-native-fbsdk-next');
+type FacebookSdk = Pick<FacebookPackage, 'AccessToken' | 'AuthenticationToken' | 'GraphRequest' | 'GraphRequestManager' | 'LoginManager' | 'Profile'>;
 
 let sdk: FacebookSdk | undefined;
 
 // The package sets up its native modules when it is imported: it is loaded only once the
-// Facebook button is used, which a build offers only with a Facebook app id.
+// Facebook button is used, which a build offers only with a Facebook app id. Each part comes
+// from its own file, as the package's index would also bring its sharing, app-event and
+// button code into the phone's bundle.
+/* eslint-disable @typescript-eslint/no-require-imports */
 function facebook(): FacebookSdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  sdk ??= require('react-native-fbsdk-next') as FacebookSdk;
+  sdk ??= {
+    AccessToken: (require('react-native-fbsdk-next/src/FBAccessToken') as { default: FacebookPackage['AccessToken'] }).default,
+    AuthenticationToken: (require('react-native-fbsdk-next/src/FBAuthenticationToken') as { default: FacebookPackage['AuthenticationToken'] }).default,
+    GraphRequest: (require('react-native-fbsdk-next/src/FBGraphRequest') as { default: FacebookPackage['GraphRequest'] }).default,
+    GraphRequestManager: (require('react-native-fbsdk-next/src/FBGraphRequestManager') as { default: FacebookPackage['GraphRequestManager'] }).default,
+    LoginManager: (require('react-native-fbsdk-next/src/FBLoginManager') as { default: FacebookPackage['LoginManager'] }).default,
+    Profile: (require('react-native-fbsdk-next/src/FBProfile') as { default: FacebookPackage['Profile'] }).default,
+  };
   return sdk;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function graph(path: string, parameters: Record<string, string>): Promise<GraphAnswer> {
   const wrapped = Object.fromEntries(Object.entries(parameters).map(([key, value]) => [key, { string: value }]));
