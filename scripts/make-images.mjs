@@ -61,7 +61,9 @@ const images = [
   { name: 'bg_home.png', width: 720, height: 1280, html: page(beams(5) + crowd(720, 1280), clubLights) },
   // The same background for the browser build, where its PNG would be the largest download
   // of the first screen: soft gradients lose nothing visible as a JPEG a tenth of the size.
-  { name: 'bg_home_web.jpg', width: 720, height: 1280, quality: 80, html: page(beams(5) + crowd(720, 1280), clubLights) },
+  // Drawn at 1.5 times its layout, so that a phone's browser (pixel ratio up to about 2 on a
+  // tall screen) does not enlarge it.
+  { name: 'bg_home_web.jpg', width: 720, height: 1280, scale: 1.5, quality: 80, html: page(beams(5) + crowd(720, 1280), clubLights) },
   {
     name: 'account_cover.png',
     width: 1080,
@@ -159,7 +161,7 @@ mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const image of chosen) {
-    const context = await browser.newContext({ viewport: { width: image.width, height: image.height } });
+    const context = await browser.newContext({ viewport: { width: image.width, height: image.height }, deviceScaleFactor: image.scale ?? 1 });
     const tab = await context.newPage();
     await tab.setContent(image.html);
     const jpeg = image.name.endsWith('.jpg');
@@ -168,7 +170,7 @@ try {
       ...(jpeg ? { type: 'jpeg', quality: image.quality } : { omitBackground: Boolean(image.transparent) }),
     });
     await context.close();
-    console.log(`${image.name} ${image.width}×${image.height}`);
+    console.log(`${image.name} ${Math.round(image.width * (image.scale ?? 1))}×${Math.round(image.height * (image.scale ?? 1))}`);
   }
 } finally {
   await browser.close();

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -30,6 +31,10 @@ import { completeSignIn } from './completeSignIn';
 import { welcomeBackground as background } from './welcomeBackground';
 
 const bottomShade = require('../../../assets/images/welcome_gradient.png');
+// In the browser the lower half's shade is the gradient itself: the 8-pixel-wide picture that
+// the phone stretches would be drawn there at a false aspect ratio, which browsers flag.
+const SHADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.588) 100%)';
+const webShade = { backgroundImage: SHADE } as ViewStyle;
 const logo = require('../../../assets/images/brand_home.png');
 const LOGO_WIDTH = 180;
 const LOGO_ASPECT = 900 / 240;
@@ -182,7 +187,11 @@ export function WelcomeScreen() {
     >
       <View style={styles.shades} pointerEvents="none">
         <View style={styles.darken} />
-        <Image source={bottomShade} resizeMode="stretch" style={styles.bottomShade} />
+        {Platform.OS === 'web' ? (
+          <View style={[styles.bottomShade, webShade]} />
+        ) : (
+          <Image source={bottomShade} resizeMode="stretch" style={styles.bottomShade} />
+        )}
       </View>
 
       <View style={[styles.appBar, { marginTop: insets.top }]}>
