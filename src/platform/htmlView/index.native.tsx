@@ -31,26 +31,26 @@ export function HtmlDocumentView({ html, label, baseUrl, onLink, style, contentS
   return (
     <View style={[styles.box, style]}>
       <WebView
-      source={{ html, baseUrl }}
-      accessibilityLabel={label}
-      style={styles.view}
-      containerStyle={[styles.box, contentStyle]}
-      javaScriptEnabled={false}
-      domStorageEnabled={false}
-      thirdPartyCookiesEnabled={false}
-      allowFileAccess={false}
-      geolocationEnabled={false}
-      // Every address passes the view's own list (which would open the others by itself), so
-      // that every load is decided above.
-      originWhitelist={['*']}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // A link with a target of its own: Android then loads it in place (and asks above), iOS asks here.
-      setSupportMultipleWindows={false}
-      onOpenWindow={(event) => onLink(event.nativeEvent.targetUrl)}
-      onLoadEnd={onLoadEnd}
-      // Nothing else is fetched: no preview of a link, no tappable numbers or addresses.
-      allowsLinkPreview={false}
-      dataDetectorTypes="none"
+        source={{ html, baseUrl }}
+        accessibilityLabel={label}
+        style={styles.view}
+        containerStyle={[styles.box, contentStyle]}
+        javaScriptEnabled={false}
+        domStorageEnabled={false}
+        thirdPartyCookiesEnabled={false}
+        allowFileAccess={false}
+        geolocationEnabled={false}
+        // Every address passes the view's own list (which would open the others by itself), so
+        // that every load is decided above.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        // A link with a target of its own: Android then loads it in place (and asks above), iOS asks here.
+        setSupportMultipleWindows={false}
+        onOpenWindow={(event) => onLink(event.nativeEvent.targetUrl)}
+        onLoadEnd={onLoadEnd}
+        // Nothing else is fetched: no preview of a link, no tappable numbers or addresses.
+        allowsLinkPreview={false}
+        dataDetectorTypes="none"
       />
     </View>
   );
