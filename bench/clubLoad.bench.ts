@@ -100,8 +100,8 @@ async function signIn(origin: string): Promise<{ user_id: number; user_token: st
   return (await answer.json()) as { user_id: number; user_token: string };
 }
 
-/** One operation, club and bare, over the rounds; prints its line and tells its median ratio. */
-async function measure(operation: Operation, work: string): Promise<number> {
+/** One operation, club and bare, over the rounds; prints its line. */
+async function measure(operation: Operation, work: string): Promise<void> {
   const expected = operation.status ?? 200;
   const answer = await record(operation.server.origin, operation.path, operation.headers ?? {});
   if (answer.status !== expected) throw new Error(`${operation.name} answered ${answer.status}, not ${expected}`);
@@ -136,7 +136,6 @@ async function measure(operation: Operation, work: string): Promise<number> {
       (operation.goal ? ` (goal ≥ ${GOAL}: ${median(ratios) >= GOAL ? 'met' : 'MISSED'})` : '') +
       (failed > 0 ? ` (failed: ${failed})` : ''),
   );
-  return median(ratios);
 }
 
 async function main(): Promise<void> {

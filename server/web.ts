@@ -170,11 +170,7 @@ export async function answerStatic({ req, res, url }: Exchange, config: ServerCo
   await sendFile(req, res, file, info.size, { 'Cache-Control': cacheControl });
 }
 
-export function sendPicture({ req, res }: Exchange, png: Buffer | undefined): void {
-  if (!png) {
-    sendRefusal(res, 404, messages.notFound);
-    return;
-  }
+export function sendPicture({ req, res }: Exchange, png: Buffer): void {
   res.writeHead(200, {
     'Content-Type': 'image/png',
     'Content-Length': png.length,
