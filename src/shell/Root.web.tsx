@@ -1,36 +1,24 @@
 // The application root in the browser. A guest who is not logged in and opens the app's home
 // sees the welcome screen straight away, without the navigator's code: that arrives in a
-// file of its own, fetched once the welcome screen is up and the page is idle, and is mounted when the welcome screen
-// first moves elsewhere (the move waits for it). Every other start mounts the navigator at
-// once, with a spinner while its file is on its way.
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+// file of its own, fetched once the welcome screen is up and the page is idle, and is mounted
+// when the welcome screen first moves elsewhere (the move waits for it). Every other start
+// mounts the navigator at once, with a spinner while its file is on its way.
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { isLoggedIn } from '@/app/loginState';
 import { summonNavigatorWith } from '@/app/navigation';
-import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
 import { pageIdle } from '@/platform/pageIdle';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 
 import { AppFrame } from './AppFrame';
+import { screenFile } from './screenFile';
 
-const navigatorFile = loadOnce(() => import('./AppNavigator'));
+const navigatorFile = screenFile(() => import('./AppNavigator'));
+const Navigator = navigatorFile.screen((module) => module.AppNavigator, 'Navigator');
 
 /** Whether the page opens on the welcome screen: logged out, at the app's home address. */
 function opensOnWelcome(): boolean {
   return !isLoggedIn() && window.location.pathname.replace(/\/+$/, '') === '';
-}
-
-function Navigator() {
-  // Once the file is in, the navigator itself; until then a lazy one, whose failed fetch goes
-  // to the boundary above, which offers to try again.
-  const [Loaded] = useState<ComponentType>(
-    () => navigatorFile.loaded()?.AppNavigator ?? lazy(() => navigatorFile.get().then((module) => ({ default: module.AppNavigator }))),
-  );
-  return (
-    <Suspense fallback={<FileLoading />}>
-      <Loaded />
-    </Suspense>
-  );
 }
 
 export function Root() {
@@ -47,7 +35,7 @@ export function Root() {
     if (navigatorWanted) return undefined;
     let wanted = true;
     void pageIdle.settled().then(() => {
-      if (wanted) navigatorFile.get().catch((error: unknown) => console.warn('navigator: not fetched ahead', error));
+      if (wanted) navigatorFile.fetchAhead();
     });
     return () => {
       wanted = false;
@@ -56,7 +44,7 @@ export function Root() {
 
   return (
     <AppFrame>
-      {navigatorWanted ? <FileLoadFailure>{(attempt) => <Navigator key={attempt} />}</FileLoadFailure> : <WelcomeScreen />}
+      {navigatorWanted ? <Navigator /> : <WelcomeScreen />}
     </AppFrame>
   );
 }
