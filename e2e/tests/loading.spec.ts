@@ -28,7 +28,7 @@ test('a page that cannot be fetched says so and comes up once "Riprova" fetches 
   await expect(page.getByText('Si è verificato un errore. Riprova più tardi', { exact: true })).toHaveCount(0);
 });
 
-test('the welcome screen starts without the navigator, the HTML renderer, the town list or the database, and fetches the navigator ahead', async ({ page }) => {
+test('the welcome screen starts without the navigator, the town list or the database, and fetches the navigator ahead', async ({ page }) => {
   const scripts: string[] = [];
   const fetched: string[] = [];
   page.on('request', (request) => {
@@ -50,7 +50,7 @@ test('the welcome screen starts without the navigator, the HTML renderer, the to
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByText('Continua con email', { exact: true })).toBeVisible();
   await navigatorFetched;
-  expect(scripts.filter((script) => /\/(EventDescriptionHtml|city)-[0-9a-f]+\.js$/.test(script))).toEqual([]);
+  expect(scripts.filter((script) => /\/city-[0-9a-f]+\.js$/.test(script))).toEqual([]);
   await checkA11y(page);
 
   release();

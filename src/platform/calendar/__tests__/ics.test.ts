@@ -1,23 +1,9 @@
+import { calendarEvening } from '../../../../test-support/fixtures/events';
 import type { CalendarEvent } from '../calendar.types';
 import { escapeText, foldLine, icsText } from '../ics';
 
 const STAMP = new Date(Date.UTC(2026, 11, 20, 21, 5, 9));
 
-function evening(overrides: Partial<CalendarEvent> = {}): CalendarEvent {
-  return {
-    uid: 'evento-230@club.solvera.example',
-    title: 'Notte Bianca',
-    when: {
-      kind: 'timed',
-      start: { year: 2026, month: 12, day: 26, hour: 23, minute: 30 },
-      end: { year: 2026, month: 12, day: 27, hour: 4, minute: 0 },
-    },
-    location: 'Via dei Navigli 12, 20144 Milano (MI), Lombardia, Italia',
-    url: 'https://solvera.example/eventi/notte-bianca',
-    fileName: 'solvera-notte-bianca',
-    ...overrides,
-  };
-}
 
 /** The content lines, folded lines joined again (RFC 5545, 3.1). */
 const unfolded = (text: string) => text.replace(/\r\n /g, '').split('\r\n').slice(0, -1);
@@ -34,7 +20,7 @@ describe('the calendar file of an evening', () => {
   it.each<{ what: string; event: CalendarEvent; lines: Record<string, string[]> }>([
     {
       what: 'an evening ending after midnight ends the next day, in the club time zone',
-      event: evening(),
+      event: calendarEvening(),
       lines: {
         DTSTART: ['DTSTART;TZID=Europe/Rome:20261226T233000'],
         DTEND: ['DTEND;TZID=Europe/Rome:20261227T040000'],
@@ -43,17 +29,17 @@ describe('the calendar file of an evening', () => {
     },
     {
       what: 'a missing end time gives no end: the evening is its start',
-      event: evening({ when: { kind: 'timed', start: { year: 2026, month: 7, day: 4, hour: 22, minute: 0 } } }),
+      event: calendarEvening({ when: { kind: 'timed', start: { year: 2026, month: 7, day: 4, hour: 22, minute: 0 } } }),
       lines: { DTSTART: ['DTSTART;TZID=Europe/Rome:20260704T220000'], DTEND: [] },
     },
     {
       what: 'a missing start time makes a whole day',
-      event: evening({ when: { kind: 'allDay', date: { year: 2026, month: 12, day: 31 } } }),
+      event: calendarEvening({ when: { kind: 'allDay', date: { year: 2026, month: 12, day: 31 } } }),
       lines: { DTSTART: ['DTSTART;VALUE=DATE:20261231'], DTEND: ['DTEND;VALUE=DATE:20270101'] },
     },
     {
       what: 'characters that must be escaped in texts',
-      event: evening({ title: 'Live, "Jazz"; A\\B\nseconda riga', location: 'Via Roma 1; piano 2, Milano' }),
+      event: calendarEvening({ title: 'Live, "Jazz"; A\\B\nseconda riga', location: 'Via Roma 1; piano 2, Milano' }),
       lines: {
         SUMMARY: ['SUMMARY:Live\\, "Jazz"\\; A\\\\B\\nseconda riga'],
         LOCATION: ['LOCATION:Via Roma 1\\; piano 2\\, Milano'],
@@ -61,7 +47,7 @@ describe('the calendar file of an evening', () => {
     },
     {
       what: 'no link, no address: neither line',
-      event: evening({ url: undefined, location: '' }),
+      event: calendarEvening({ url: undefined, location: '' }),
       lines: { URL: [], DESCRIPTION: [], LOCATION: [] },
     },
   ])('$what', ({ event, lines }) => {
@@ -72,7 +58,7 @@ describe('the calendar file of an evening', () => {
   });
 
   it('is one calendar with one event: CRLF lines, the zone described, a stable UID and the stamp in UTC', () => {
-    const text = icsText(evening(), STAMP);
+    const text = icsText(calendarEvening(), STAMP);
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     const lines = unfolded(text);
@@ -91,7 +77,7 @@ describe('the calendar file of an evening', () => {
     );
     expect(lines.indexOf('END:VTIMEZONE')).toBeLessThan(lines.indexOf('BEGIN:VEVENT'));
     expect(property(text, 'UID')).toEqual(['UID:evento-230@club.solvera.example']);
-    expect(property(icsText(evening(), new Date(STAMP.getTime() + 86_400_000)), 'UID')).toEqual(property(text, 'UID'));
+    expect(property(icsText(calendarEvening(), new Date(STAMP.getTime() + 86_400_000)), 'UID')).toEqual(property(text, 'UID'));
     expect(property(text, 'DTSTAMP')).toEqual(['DTSTAMP:20261220T210509Z']);
     expect(property(text, 'URL')).toEqual(['URL:https://solvera.example/eventi/notte-bianca']);
     expect(property(text, 'DESCRIPTION')).toEqual(['DESCRIPTION:https://solvera.example/eventi/notte-bianca']);
@@ -99,7 +85,7 @@ describe('the calendar file of an evening', () => {
 
   it('folds a long line at 75 octets, never inside a character, and unfolds to the same text', () => {
     const title = `Serata più lunga dell'anno: ${'musica è festa, '.repeat(12)}🎉 fino all'alba`;
-    const text = icsText(evening({ title }), STAMP);
+    const text = icsText(calendarEvening({ title }), STAMP);
     const physical = text.split('\r\n').slice(0, -1);
     const summaryAt = physical.findIndex((line) => line.startsWith('SUMMARY:'));
     const folded = physical.slice(summaryAt, physical.findIndex((line, index) => index > summaryAt && !line.startsWith(' ')));

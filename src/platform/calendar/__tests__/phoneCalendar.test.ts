@@ -3,7 +3,9 @@
 // first, and how the page's answer reads.
 import { Platform } from 'react-native';
 
-import type { CalendarEvent, CalendarService } from '@/platform/calendar/calendar.types';
+import type { CalendarService } from '@/platform/calendar/calendar.types';
+
+import { calendarEvening } from '../../../../test-support/fixtures/events';
 
 function calendarStandIn() {
   const calls: { name: string; args: unknown[] }[] = [];
@@ -46,18 +48,7 @@ afterEach(() => {
 });
 
 // Saturday night into Sunday morning, in winter: the club is one hour ahead of UTC.
-const evening: CalendarEvent = {
-  uid: 'evento-230@club.solvera.example',
-  title: 'Notte Bianca',
-  when: {
-    kind: 'timed',
-    start: { year: 2026, month: 12, day: 26, hour: 23, minute: 30 },
-    end: { year: 2026, month: 12, day: 27, hour: 4, minute: 0 },
-  },
-  location: 'Via dei Navigli 12, 20144 Milano (MI), Lombardia, Italia',
-  url: 'https://solvera.example/eventi/notte-bianca',
-  fileName: 'solvera-notte-bianca',
-};
+const evening = calendarEvening();
 
 describe("the phone's calendar", () => {
   it("opens the system's new-event page with the evening, its end the next morning, and no access asked on Android", async () => {
