@@ -55,6 +55,11 @@ export const textField = {
  */
 export const COLUMN_WIDTH = 560;
 
+/** The column's width in a page `width` wide. */
+export function columnWidth(width: number): number {
+  return Math.min(width, COLUMN_WIDTH);
+}
+
 /** The space on either side of the column in a page `width` wide. */
 export function columnGutter(width: number): number {
   return Math.max(0, (width - COLUMN_WIDTH) / 2);

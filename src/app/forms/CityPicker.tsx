@@ -151,7 +151,6 @@ function CityPickerScreen({ onClose }: Omit<CityPickerProps, 'visible'>) {
 const ROW_HEIGHT = 48;
 const FIRST_ROWS = 16;
 
-// A row renders again only when its town or the picker's answer changes.
 interface KeyPress {
   key: string;
   preventDefault(): void;
@@ -169,6 +168,7 @@ const chosenByKeys = (choose: () => void) =>
       }
     : {};
 
+// A row renders again only when its town or the picker's answer changes.
 const CityRow = memo(function CityRow({ name, onPress }: { name: string; onPress: (town: string) => void }) {
   // The row is its own text: one element a row, which is what a keystroke puts on screen.
   const choose = () => onPress(name);

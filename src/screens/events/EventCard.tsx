@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, column, COLUMN_WIDTH } from '@/app/theme';
+import { colors, column, columnWidth } from '@/app/theme';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import type { EventRecord } from '@/records';
@@ -22,7 +22,7 @@ const FRAME_SIDE = 4;
 
 /** The width of a card's picture in a list `listWidth` wide. */
 export function cardPictureWidth(listWidth: number): number {
-  return Math.min(listWidth, COLUMN_WIDTH) - 2 * (OUTER_SIDE + FRAME_SIDE);
+  return columnWidth(listWidth) - 2 * (OUTER_SIDE + FRAME_SIDE);
 }
 
 /** One event of the list: picture, title with an arrow, and the date row. */

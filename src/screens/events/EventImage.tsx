@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { COLUMN_WIDTH } from '@/app/theme';
+import { columnWidth } from '@/app/theme';
 import { config } from '@/config';
 
 import { pictureAddress } from './pictureAddress';
@@ -43,7 +43,7 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
   const aspectRatio = fixedAspectRatio ?? (measured?.uri === uri ? measured.aspectRatio : CLUB_PICTURE_ASPECT_RATIO);
 
   // Never wider than the content's column: the server sends it at the width that fills it.
-  const points = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const points = columnWidth(useWindowDimensions().width);
   const address = pictureAddress(uri, points, PixelRatio.get(), config.serverBaseUrl);
 
   const onLoad = ({ source }: ImageLoadEventData) => {

@@ -24,7 +24,6 @@ export function EventsTab() {
   const events = useLatestLoad<EventRecord[]>();
   const { run } = events;
 
-  const refresh = useCallback(() => run(() => dataService.fetchEvents()), [run]);
   const retry = useCallback(() => run(() => dataService.fetchEvents(), { afresh: true }), [run]);
 
   // The start hears of the connection more than once (the probe, then the watcher's first
@@ -52,8 +51,8 @@ export function EventsTab() {
   const { offline, isOffline } = useConnectivity({ onProbe: reactToConnection, onChange: reactToConnection });
 
   const onRefresh = useCallback(() => {
-    if (!isOffline()) refresh();
-  }, [isOffline, refresh]);
+    if (!isOffline()) run(() => dataService.fetchEvents());
+  }, [isOffline, run]);
   // The browser's "Aggiorna" shows its spinner until the answer.
   const onHeaderRefresh = useCallback(() => {
     if (!isOffline()) run(() => dataService.fetchEvents(), { watched: true });

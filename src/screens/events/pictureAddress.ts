@@ -1,5 +1,5 @@
 /** The widths the club server makes an event picture in (pixels), smallest first. */
-export const PICTURE_WIDTHS = [400, 600, 800] as const;
+const PICTURE_WIDTHS = [400, 600, 800] as const;
 
 /**
  * The address of `uri` at the width a box `points` wide needs on a screen of `pixelRatio`:

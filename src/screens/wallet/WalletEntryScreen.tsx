@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '@/app/routeNames';
 import { texts } from '@/app/texts';
-import { argb, colors, column, COLUMN_WIDTH } from '@/app/theme';
+import { argb, colors, column, columnWidth } from '@/app/theme';
 import { ConfirmDialog } from '@/app/ui/ConfirmDialog';
 import { EventDateRow } from '@/app/ui/EventDateRow';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
@@ -47,7 +47,7 @@ export function WalletEntryScreen({ route, navigation }: Props) {
   const { user_id: userId, user_picture: userPicture, record } = route.params;
   const insets = useSafeAreaInsets();
   // The QR code is sized to the content's column, which a wide window does not widen.
-  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const width = columnWidth(useWindowDimensions().width);
   // Chiudi, a finished entry and a deletion may all ask; the view goes once.
   const closed = useRef(false);
   const close = useCallback(() => {
