@@ -199,7 +199,7 @@ export function createClubServer(options: ClubServerOptions): ClubServer {
     pushes: new PushHub(limits.heartbeatMs),
     shared: new SharedAnswers(),
   };
-  const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config) };
+  const webRoot: Route = { path: () => true, access: 'public', handle: (exchange) => answerStatic(exchange, config, origin) };
   // The radio's paths come from the app's settings.
   const served = [...routes, ...radioRoutes(config.radio)];
 

@@ -1,7 +1,7 @@
 // What the server hands out besides the scripts: the web build of the app, the event
 // pictures, the two web pages, and the headers every answer carries.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -42,11 +42,11 @@ const contentTypes: Record<string, string> = {
  * react-native-web writes inline, pictures (also the QR codes and profile pictures as data
  * addresses), the scripts' answers and the radio stream. No other site may frame it.
  */
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(origin: string, inlineScripts: readonly string[] = []): string {
   const self = `'self' ${origin}`;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",
@@ -58,6 +58,32 @@ export function contentSecurityPolicy(origin: string): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** The file of a web build that names the hashes of index.html's inline scripts (scripts/lib/earlyStart.js). */
+export const SCRIPT_HASHES_FILE = '.script-hashes.json';
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+let scriptsOf = { key: '', hashes: [] as string[] };
+
+/**
+ * The hashes index.html's inline scripts may run by, as its build wrote them beside it; read
+ * again when index.html changes. Only SHA-256 sources pass: the file can allow nothing else.
+ */
+async function inlineScriptHashes(root: string, index: Stats): Promise<string[]> {
+  const key = `${root}\0${index.mtimeMs}\0${index.size}`;
+  if (scriptsOf.key !== key) {
+    const text = await readFile(path.join(root, SCRIPT_HASHES_FILE), 'utf8').catch(() => undefined);
+    let hashes: string[] = [];
+    try {
+      const listed = text === undefined ? [] : (JSON.parse(text) as { 'script-src'?: unknown })['script-src'];
+      if (Array.isArray(listed)) hashes = listed.filter((each): each is string => typeof each === 'string' && SCRIPT_HASH.test(each));
+    } catch {
+      // A file that is not JSON allows nothing.
+    }
+    scriptsOf = { key, hashes };
+  }
+  return scriptsOf.hashes;
 }
 
 /** The headers of the origin the server was last reached at, made once (the origin changes only at start). */
@@ -123,7 +149,7 @@ export function cacheControlOf(pathname: string): string {
 }
 
 /** The web build: its files, and index.html for every route of the app. */
-export async function answerStatic({ req, res, url }: Exchange, config: ServerConfig): Promise<void> {
+export async function answerStatic({ req, res, url }: Exchange, config: ServerConfig, origin: string): Promise<void> {
   const root = config.webRoot;
   if (!root || (req.method !== 'GET' && req.method !== 'HEAD')) {
     sendRefusal(res, 404, messages.notFound);
@@ -165,7 +191,12 @@ export async function answerStatic({ req, res, url }: Exchange, config: ServerCo
       return;
     }
   }
-  const cacheControl = file === path.join(base, 'index.html') ? 'no-cache' : cacheControlOf(decoded);
+  const isIndex = file === path.join(base, 'index.html');
+  const cacheControl = isIndex ? 'no-cache' : cacheControlOf(decoded);
+  if (isIndex) {
+    const hashes = await inlineScriptHashes(base, info);
+    if (hashes.length > 0) res.setHeader('Content-Security-Policy', contentSecurityPolicy(origin, hashes));
+  }
   if (await sendCompressedFile(req, res, file, info, contentTypeOf(file), cacheControl)) return;
   await sendFile(req, res, file, info.size, { 'Cache-Control': cacheControl });
 }

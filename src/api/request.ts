@@ -1,6 +1,7 @@
 // How every server call is formed, bounded in time and decoded. The operations themselves
 // are one line each in DataService.
 import { config } from '@/config';
+import { takeEarlyAnswer } from '@/platform/earlyAnswer';
 import { httpFetch } from '@/platform/http';
 import { type ApiResponse, ConnectionError, DecodingError } from '@/records/response';
 
@@ -107,6 +108,16 @@ async function readBytes(response: Response, cut: () => void): Promise<Uint8Arra
   return bytes;
 }
 
+/**
+ * The answer to a request: the page's early one when it asked this very request ahead
+ * (the first events list of a signed-in start), else a fetch. An early request that failed
+ * is asked again, as if it had never been.
+ */
+function answerOf(url: string, init: RequestInit): Promise<Response> {
+  const early = takeEarlyAnswer(url, init);
+  return early ? early.catch(() => httpFetch(url, init)) : httpFetch(url, init);
+}
+
 // Each call is a fetch of its own: no client or connection state is kept between requests.
 // When the limit passes the call fails at once and the request is aborted, so nothing
 // more of it arrives (AbortController: React Native has no AbortSignal.timeout). Nothing
@@ -120,7 +131,7 @@ async function send(url: string, init: RequestInit): Promise<Answer> {
       reject(new ConnectionError());
       cut();
     }, limit);
-    httpFetch(url, { ...init, signal: controller.signal })
+    answerOf(url, { ...init, signal: controller.signal })
       .then(async (response) => ({ status: response.status, contentType: response.headers.get('content-type'), bytes: await readBytes(response, cut) }))
       .then(resolve, reject)
       .finally(() => clearTimeout(timer));

@@ -1,15 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dataService } from '@/api/DataService';
@@ -19,7 +9,6 @@ import { pushNamed, replaceNamed } from '@/app/navigation';
 import { pushSubscriptionId } from '@/app/pushState';
 import { texts } from '@/app/texts';
 import { buttons, colors, column, touchTarget } from '@/app/theme';
-import { logoTitleRole } from '@/app/ui/logoTitle';
 import { MaterialIcon, type MaterialIconName } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
 import { useIgnoreBack, useMounted } from '@/app/ui/screenHooks';
@@ -28,16 +17,7 @@ import { signIn } from '@/platform/signIn';
 import type { ApiResponse } from '@/records/response';
 
 import { completeSignIn } from './completeSignIn';
-import { welcomeBackground as background } from './welcomeBackground';
-
-const bottomShade = require('../../../assets/images/welcome_gradient.png');
-// In the browser the lower half's shade is the gradient itself: the 8-pixel-wide picture that
-// the phone stretches would be drawn there at a false aspect ratio, which browsers flag.
-const SHADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.588) 100%)';
-const webShade = { backgroundImage: SHADE } as ViewStyle;
-const logo = require('../../../assets/images/brand_home.png');
-const LOGO_WIDTH = 180;
-const LOGO_ASPECT = 900 / 240;
+import { WelcomeBackdrop, WelcomeLogo } from './WelcomeArt';
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -178,22 +158,7 @@ export function WelcomeScreen() {
   const busy = facebookLoading || appleLoading;
 
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.screen}
-      imageStyle={styles.background}
-      testID="welcome-screen"
-    >
-      <View style={styles.shades} pointerEvents="none">
-        <View style={styles.darken} />
-        {Platform.OS === 'web' ? (
-          <View style={[styles.bottomShade, webShade]} />
-        ) : (
-          <Image source={bottomShade} resizeMode="stretch" style={styles.bottomShade} />
-        )}
-      </View>
-
+    <WelcomeBackdrop style={styles.screen} testID="welcome-screen">
       <View style={[styles.appBar, { marginTop: insets.top }]}>
         <Pressable
           onPress={() => replaceNamed('/tabs')}
@@ -205,13 +170,7 @@ export function WelcomeScreen() {
         </Pressable>
       </View>
 
-      <Image
-        source={logo}
-        resizeMode="contain"
-        style={styles.logo}
-        accessibilityRole={logoTitleRole}
-        accessibilityLabel={texts.appTitle}
-      />
+      <WelcomeLogo />
 
       <View style={[styles.buttons, { marginBottom: 16 + insets.bottom }]}>
         {platform === 'ios' ? (
@@ -241,21 +200,15 @@ export function WelcomeScreen() {
           onPress={() => pushNamed('/login')}
         />
       </View>
-    </ImageBackground>
+    </WelcomeBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  // The whole screen, however wide: without a size of its own the picture would keep its file's.
-  background: { width: '100%', height: '100%' },
-  shades: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  darken: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.588)' },
-  bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', width: '100%' },
   appBar: { ...column, height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
   skip: { paddingHorizontal: 12, minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', borderRadius: 4 },
   skipLabel: { color: colors.white, fontSize: 15, fontWeight: '500' },
-  logo: { position: 'absolute', top: 96, alignSelf: 'center', width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
   buttons: { ...column, marginTop: 'auto', paddingHorizontal: 16, paddingBottom: 16 },
   button: {
     minHeight: buttons.minHeight,

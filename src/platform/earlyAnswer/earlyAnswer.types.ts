@@ -1,0 +1,5 @@
+/**
+ * An answer the page asked for before the app's code ran (index.html's early start): the
+ * request layer takes it over, once, for the very request it would send.
+ */
+export type TakeEarlyAnswer = (url: string, init: RequestInit) => Promise<Response> | undefined;
