@@ -142,7 +142,7 @@ function earlyStart(plan, win) {
     return reader.read().then(step);
   };
 
-  answer
+  return answer
     .then(function (response) {
       if (response.status === 200 && response.body) return firstPicture(response.clone().body.getReader());
       return undefined;
@@ -166,7 +166,7 @@ function scriptHash(script) {
 // What the app does, as the script must do it too (checked against the app's own code by the tests).
 const APP = {
   session: { token: 'user_token', expiry: 'user_token_expire' },
-  eventsPath: 'https://gh.072103.xyz/admin/bin/system/ck/app/ck_service_kestrix.php',
+  eventsPath: '/admin/bin/system/ck/app/ck_service_kestrix.php',
   eventsParams: [['flag', 'get_events'], ['status', 'new'], ['type', 'all'], ['start', ''], ['limit', '']],
   column: 560,
   widths: [400, 600, 800],
