@@ -3,3 +3,6 @@
  * request layer takes it over, once, for the very request it would send.
  */
 export type TakeEarlyAnswer = (url: string, init: RequestInit) => Promise<Response> | undefined;
+
+/** Whether the page holds an early answer nobody has taken yet. */
+export type EarlyAnswerWaiting = () => boolean;

@@ -1,6 +1,6 @@
-import type { TakeEarlyAnswer } from './earlyAnswer.types';
+import type { EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
 
-export type { TakeEarlyAnswer } from './earlyAnswer.types';
+export type { EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
 
 /** Where index.html's early start leaves its answer (scripts/lib/earlyStart.js). */
 export const EARLY_ANSWER_KEY = '__earlyAnswer';
@@ -22,13 +22,16 @@ function sameHeaders(early: Record<string, string>, given: HeadersInit | undefin
   return count === names.length && names.every((name) => asked.get(name) === early[name]);
 }
 
+const page = globalThis as { [EARLY_ANSWER_KEY]?: EarlyAnswer };
+
+export const earlyAnswerWaiting: EarlyAnswerWaiting = () => page[EARLY_ANSWER_KEY] !== undefined;
+
 /**
  * The early answer when it is the one `url` and `init` would ask for (address, method and
  * headers alike), given up by the page so that nothing takes it twice; else undefined. The
  * caller's signal aborts it as it would the caller's own request.
  */
 export const takeEarlyAnswer: TakeEarlyAnswer = (url, init) => {
-  const page = globalThis as { [EARLY_ANSWER_KEY]?: EarlyAnswer };
   const early = page[EARLY_ANSWER_KEY];
   if (!early || early.url !== url || early.method !== (init.method ?? 'GET') || !sameHeaders(early.headers, init.headers)) return undefined;
   delete page[EARLY_ANSWER_KEY];

@@ -10,6 +10,7 @@ import { useHeaderRefresh } from '@/app/ui/headerRefresh';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
 import { useLatestLoad } from '@/app/ui/useLatestLoad';
+import { earlyAnswerWaiting } from '@/platform/earlyAnswer';
 import { pageIdle } from '@/platform/pageIdle';
 import type { EventRecord } from '@/records';
 
@@ -30,24 +31,38 @@ export function EventsTab() {
   // checks): a fetch begun since the app was last offline answers them all while it runs,
   // so that a long season is not fetched and decoded again for each of them.
   const connectedFetch = useRef<Promise<EventRecord[]> | null>(null);
+  // In the browser a signed-in start finds the list already asked for by the page (its early
+  // start, in index.html): it is taken at once, not after the probe, and stands for the first
+  // report of a connection, which would otherwise ask again.
+  const earlyTaken = useRef(false);
+  const fetchEvents = useCallback(() => {
+    const fetching = dataService.fetchEvents();
+    connectedFetch.current = fetching;
+    const done = () => {
+      if (connectedFetch.current === fetching) connectedFetch.current = null;
+    };
+    fetching.then(done, done);
+    run(() => fetching);
+  }, [run]);
   const reactToConnection = useCallback(
     (connected: boolean) => {
+      const early = earlyTaken.current;
+      earlyTaken.current = false;
       if (!connected) {
         connectedFetch.current = null;
         showMessage(texts.common.noConnection);
         return;
       }
-      if (connectedFetch.current) return;
-      const fetching = dataService.fetchEvents();
-      connectedFetch.current = fetching;
-      const done = () => {
-        if (connectedFetch.current === fetching) connectedFetch.current = null;
-      };
-      fetching.then(done, done);
-      run(() => fetching);
+      if (connectedFetch.current || early) return;
+      fetchEvents();
     },
-    [run],
+    [fetchEvents],
   );
+  useEffect(() => {
+    if (!earlyAnswerWaiting()) return;
+    earlyTaken.current = true;
+    fetchEvents();
+  }, [fetchEvents]);
   const { offline, isOffline } = useConnectivity({ onProbe: reactToConnection, onChange: reactToConnection });
 
   const onRefresh = useCallback(() => {

@@ -1,15 +1,29 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { serviceUrl } from '@/api/request';
 import { appNavigatorKey } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { EventsTab } from '@/screens/events/EventsTab';
 
-import { network } from '../../../../test-support/fakes/connectivity';
+import { connectivity, network } from '../../../../test-support/fakes/connectivity';
 import { eventJson } from '../../../../test-support/fixtures/events';
 import { renderApp } from '../../../../test-support/render';
 import { withScriptedServer } from '../../../../test-support/scriptedServer';
 
+// The browser's request layer, which takes over an answer the page asked for ahead.
+jest.mock('@/platform/earlyAnswer', () => jest.requireActual('@/platform/earlyAnswer/index.ts'));
+
 const scripted = withScriptedServer(() => ({ body: [eventJson()] }));
+
+/** The events answer asked by the page before the app started, as index.html's early start does. */
+function askEarly() {
+  const url = serviceUrl('get_events', [['status', 'new'], ['type', 'all'], ['start', ''], ['limit', '']]);
+  const headers = { 'content-type': 'application/json' };
+  const controller = new AbortController();
+  const response = fetch(url, { method: 'GET', headers, signal: controller.signal });
+  Object.assign(globalThis, { __earlyAnswer: { url, method: 'GET', headers, response, cut: () => controller.abort() } });
+  return response;
+}
 
 function answerEvents(body: unknown) {
   scripted.server.setHandler(() => ({ body }));
@@ -103,6 +117,31 @@ describe('events tab', () => {
     await act(async () => release());
     expect(await screen.findByText('Nuova serata')).toBeTruthy();
     expect(eventsRequests()).toHaveLength(2);
+  });
+
+  it('takes the answer the page asked for ahead without waiting for the probe, and asks again only on a reconnection', async () => {
+    answerEvents([eventJson({ title: 'Notte Bianca' })]);
+    await askEarly();
+    let probeAnswers!: (connected: boolean) => void;
+    const lookup = jest.spyOn(connectivity, 'lookup').mockReturnValue(new Promise((resolve) => (probeAnswers = resolve)));
+    try {
+      renderTab();
+      expect(await screen.findByText('Notte Bianca')).toBeTruthy();
+      expect(eventsRequests()).toHaveLength(1);
+      // The probe's finding, then the watcher's, ask nothing more.
+      await act(async () => probeAnswers(true));
+      await act(async () => network.emitChange(['wifi']));
+      expect(eventsRequests()).toHaveLength(1);
+      expect(globalThis).not.toHaveProperty('__earlyAnswer');
+
+      network.setConnected(false);
+      await act(async () => network.emitChange(['none']));
+      network.setConnected(true);
+      await act(async () => network.emitChange(['wifi']));
+      await waitFor(() => expect(eventsRequests()).toHaveLength(2));
+    } finally {
+      lookup.mockRestore();
+    }
   });
 
   it('answers the start\'s several reports of a connection with one request, and a reconnection with a new one', async () => {
