@@ -92,3 +92,51 @@ test('a logged-in reload draws the events with the navigator alone; the other pa
   await page.goBack();
   await expect(page.getByTestId('settings-screen')).toHaveCount(0);
 });
+
+// index.html's early start: before the app's bundle runs it asks for what the first screen needs.
+const EVENTS_ANSWER = /[?&]flag=get_events(&|$)/;
+const WELCOME_ART = /\/assets\/assets\/images\/(bg_home_web|brand_home)\.[0-9a-f]{32}\.\w+$/;
+
+test('a first visit preloads the welcome pictures at once and draws them as the page\'s own pictures', async ({ page, pageErrors }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Continua con email' })).toBeVisible();
+  const preloads = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => `${new URL((link as HTMLLinkElement).href).pathname} ${link.getAttribute('fetchpriority')}`));
+  expect(preloads).toHaveLength(2);
+  for (const preload of preloads) expect(preload).toMatch(new RegExp(`${WELCOME_ART.source.slice(0, -1)} high$`));
+  // Each picture is fetched once, the preload and the <img> sharing it.
+  await expect(page.getByRole('heading', { name: 'Solvera' }).locator('img')).toHaveJSProperty('complete', true);
+  expect(asked.filter((file) => WELCOME_ART.test(file)).sort()).toEqual(preloads.map((preload) => preload.split(' ')[0]).sort());
+  await expect(page.getByTestId('welcome-screen').locator('img[src*="bg_home"]')).toHaveAttribute('fetchpriority', 'high');
+  expect(refused).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a logged-in reload asks for the events once, early, and preloads the navigator and the first picture', async ({ page, club, demo, pageErrors }) => {
+  await logIn(page, demo);
+  const asked: { url: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => asked.push({ url: request.url(), headers: request.headers() }));
+  const logged = club.log.length;
+  await page.reload();
+  const first = page.getByTestId('events-list').locator('img').first();
+  await expect(first).toHaveJSProperty('complete', true);
+  await expect.poll(() => club.log.slice(logged).filter((line) => /get_events/.test(line)).length).toBe(1);
+
+  const events = asked.filter((request) => EVENTS_ANSWER.test(request.url));
+  expect(events).toHaveLength(1);
+  expect(events[0].headers['content-type']).toBe('application/json');
+  const picture = await first.getAttribute('src');
+  expect(asked.filter((request) => request.url === picture)).toHaveLength(1);
+  expect(asked.filter((request) => NAVIGATOR_FILE.test(new URL(request.url).pathname))).toHaveLength(1);
+  const preloads = await page.locator('link[rel="preload"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(preloads).toEqual([expect.stringMatching(NAVIGATOR_FILE), picture]);
+  // The tab took the early answer over: a refresh is a request of its own.
+  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await expect.poll(() => club.log.slice(logged).filter((line) => /get_events/.test(line)).length).toBe(2);
+  expect(pageErrors).toEqual([]);
+});

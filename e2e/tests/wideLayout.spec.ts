@@ -34,13 +34,7 @@ test.describe('at 1280 × 800', () => {
     const box = await background.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: WIDE.width, height: WIDE.height });
     // Filled as a cover, not stretched: the picture keeps its shape and is cut at the edges.
-    const fills = await page.getByTestId('welcome-screen').evaluate((screen) =>
-      Array.from(screen.querySelectorAll('*'))
-        .map((element) => getComputedStyle(element))
-        .filter((style) => style.backgroundImage.includes('bg_home'))
-        .map((style) => style.backgroundSize),
-    );
-    expect(fills).toEqual(['cover']);
+    await expect(background).toHaveCSS('object-fit', 'cover');
     // The buttons keep to the column, in its middle.
     const button = await page.getByRole('button', { name: 'Continua con email' }).boundingBox();
     expect(button!.width).toBeLessThanOrEqual(COLUMN);
@@ -93,6 +87,19 @@ test.describe('at 1280 × 800', () => {
     await expect(entryView(page)).toBeInViewport({ ratio: 1 });
     expect((await entryView(page).boundingBox())!.width).toBeLessThanOrEqual(COLUMN);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('at 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the welcome background covers the phone-sized window too', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continua con email' })).toBeVisible();
+    const background = page.getByTestId('welcome-screen').locator('img[src*="bg_home"]');
+    expect(await background.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+    await expect(background).toHaveCSS('object-fit', 'cover');
+    await keepScreenshot(page, testInfo, 'welcome-390');
   });
 });
 

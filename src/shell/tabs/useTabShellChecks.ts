@@ -100,16 +100,24 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     serverCount().catch(logFailure('voucher count'));
   };
 
+  // Neither the session check nor the badge is the first screen's: in the browser they wait
+  // until it is up and the page has a moment to spare, off the start's busiest stretch.
+  const whenSettled = (run: () => void) => {
+    void pageIdle.settled().then(() => {
+      if (mounted.current && isLoggedIn()) run();
+    });
+  };
+
   // The offline flag is read only by the version check: it needs no redraw of the shell.
   const connectivity = useConnectivity({
     trackOffline: false,
     onProbe: (connected) => {
       if (!isLoggedIn()) return;
       if (!connected) {
-        localCount().catch(logFailure('local count'));
+        whenSettled(() => localCount().catch(logFailure('local count')));
         return;
       }
-      onlineChecks();
+      whenSettled(onlineChecks);
       if (!versionScheduled.current) {
         versionScheduled.current = true;
         versionTimer.current = setTimeout(() => {
@@ -119,8 +127,8 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     },
     onChange: (connected) => {
       if (!isLoggedIn()) return;
-      if (connected) onlineChecks();
-      else localCount().catch(logFailure('local count'));
+      if (connected) whenSettled(onlineChecks);
+      else whenSettled(() => localCount().catch(logFailure('local count')));
     },
   });
 
