@@ -25,10 +25,10 @@ const SCRIPT_HASHES_FILE = '.script-hashes.json';
  * window). Written for the browsers the app supports, without the bundle's transforms.
  */
 function earlyStart(plan, win) {
-  let doc = win.document;
-  let path = win.location.pathname.replace(/\/+$/, '');
-  let preload = function (href, as) {
-    let link = doc.createElement('link');
+  const doc = win.document;
+  const path = win.location.pathname.replace(/\/+$/, '');
+  const preload = function (href, as) {
+    const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = as;
     link.href = href;
@@ -44,7 +44,7 @@ function earlyStart(plan, win) {
     // A page that may keep nothing keeps no session either.
   }
   // As the app decides at start-up: a token, and an expiry (Unix seconds) not reached.
-  let signedIn = token !== null && expiry !== null && /^-?\d+$/.test(expiry) && Math.round(Date.now() / 1000) < Number(expiry);
+  const signedIn = token !== null && expiry !== null && /^-?\d+$/.test(expiry) && Math.round(Date.now() / 1000) < Number(expiry);
   if (!signedIn) {
     if (path === '') plan.art.forEach(function (href) { preload(href, 'image'); });
     return;
@@ -52,10 +52,10 @@ function earlyStart(plan, win) {
   preload(plan.navigator, 'script');
   if (path !== '' && path !== '/events') return;
 
-  let base = plan.sameOrigin && plan.serverOrigin ? win.location.origin + plan.base.slice(plan.serverOrigin.length) : plan.base;
-  let url = base + plan.events.path;
-  let controller = new win.AbortController();
-  let answer = win.fetch(url, { method: plan.events.method, headers: plan.events.headers, signal: controller.signal });
+  const base = plan.sameOrigin && plan.serverOrigin ? win.location.origin + plan.base.slice(plan.serverOrigin.length) : plan.base;
+  const url = base + plan.events.path;
+  const controller = new win.AbortController();
+  const answer = win.fetch(url, { method: plan.events.method, headers: plan.events.headers, signal: controller.signal });
   win[plan.key] = {
     url: url,
     method: plan.events.method,
@@ -65,19 +65,19 @@ function earlyStart(plan, win) {
   };
 
   // The first card's picture at the width its box asks for (src/screens/events/pictureAddress.ts).
-  let pictureAddress = function (uri) {
+  const pictureAddress = function (uri) {
     if (base === '' || uri.toLowerCase().indexOf(base.toLowerCase() + '/') !== 0) return uri;
-    let viewport = win.visualViewport;
-    let width = viewport ? Math.round(viewport.width * viewport.scale) : doc.documentElement.clientWidth;
-    let pixels = Math.ceil(Math.min(width, plan.column) * (win.devicePixelRatio || 1));
+    const viewport = win.visualViewport;
+    const width = viewport ? Math.round(viewport.width * viewport.scale) : doc.documentElement.clientWidth;
+    const pixels = Math.ceil(Math.min(width, plan.column) * (win.devicePixelRatio || 1));
     let chosen = plan.widths[plan.widths.length - 1];
     for (let i = plan.widths.length - 1; i >= 0; i -= 1) if (plan.widths[i] >= pixels) chosen = plan.widths[i];
-    let hash = uri.indexOf('#');
-    let whole = hash < 0 ? uri : uri.slice(0, hash);
-    let fragment = hash < 0 ? '' : uri.slice(hash);
-    let mark = whole.indexOf('?');
-    let head = mark < 0 ? whole : whole.slice(0, mark);
-    let kept = (mark < 0 ? '' : whole.slice(mark + 1)).split('&').filter(function (part) {
+    const hash = uri.indexOf('#');
+    const whole = hash < 0 ? uri : uri.slice(0, hash);
+    const fragment = hash < 0 ? '' : uri.slice(hash);
+    const mark = whole.indexOf('?');
+    const head = mark < 0 ? whole : whole.slice(0, mark);
+    const kept = (mark < 0 ? '' : whole.slice(mark + 1)).split('&').filter(function (part) {
       return part !== '' && !/^w(=|$)/.test(part);
     });
     return head + '?' + kept.concat('w=' + chosen).join('&') + fragment;
@@ -85,8 +85,8 @@ function earlyStart(plan, win) {
 
   // Reads the answer's beginning, up to the "img" of its first event (a key of the first
   // object of the list), and no further: a long season is not read twice.
-  let firstPicture = function (reader) {
-    let decoder = new win.TextDecoder();
+  const firstPicture = function (reader) {
+    const decoder = new win.TextDecoder();
     let depth = 0;
     let inText = false;
     let escaped = false;
@@ -94,13 +94,13 @@ function earlyStart(plan, win) {
     let expectKey = false;
     let key = null;
     let seen = 0;
-    let done = function (found) {
+    const done = function (found) {
       reader.cancel().catch(function () {});
       if (found !== undefined) preload(pictureAddress(found), 'image');
     };
-    let feed = function (chunk) {
+    const feed = function (chunk) {
       for (let i = 0; i < chunk.length; i += 1) {
-        let c = chunk[i];
+        const c = chunk[i];
         if (inText) {
           if (escaped) escaped = false;
           else if (c === '\\') escaped = true;
@@ -132,10 +132,10 @@ function earlyStart(plan, win) {
       }
       return undefined;
     };
-    let step = function (part) {
+    const step = function (part) {
       if (part.done) return done();
       seen += part.value.length;
-      let found = feed(decoder.decode(part.value, { stream: true }));
+      const found = feed(decoder.decode(part.value, { stream: true }));
       if (found !== undefined || seen > plan.scanLimit) return done(found === null ? undefined : found);
       return reader.read().then(step);
     };

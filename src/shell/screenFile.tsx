@@ -2,7 +2,7 @@
 // fetched when one of its pages is first opened, or ahead once the page has settled. A page
 // of such a file draws the spinner until its file is in, and the failure text with "Riprova"
 // when it cannot be fetched.
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
 import { pageIdle } from '@/platform/pageIdle';
@@ -20,17 +20,30 @@ export function screenFile<Module>(load: () => Promise<Module>): ScreenFile<Modu
   return {
     screen<Props extends object>(pick: (module: Module) => ComponentType<Props>, name: string) {
       function Attempt(props: Props) {
-        // The page itself once the file is in; until then a lazy one, made anew for each
-        // attempt, so that "Riprova" fetches the file again.
-        const [Page] = useState<ComponentType<Props>>(() => {
+        // The page itself once the file is in; until then the spinner. Drawn by a state of its
+        // own rather than a lazy page under Suspense: React holds back the page a Suspense
+        // boundary reveals until its spinner has shown for 300 ms, a wait that a page whose
+        // file was preloaded would spend doing nothing.
+        const [shown, setShown] = useState<{ page?: ComponentType<Props>; error?: unknown }>(() => {
           const loaded = file.loaded();
-          return loaded ? pick(loaded) : (lazy(() => file.get().then((module) => ({ default: pick(module) }))) as unknown as ComponentType<Props>);
+          return loaded ? { page: pick(loaded) } : {};
         });
-        return (
-          <Suspense fallback={<FileLoading />}>
-            <Page {...props} />
-          </Suspense>
-        );
+        const waiting = shown.page === undefined && shown.error === undefined;
+        useEffect(() => {
+          if (!waiting) return undefined;
+          let live = true;
+          file.get().then(
+            (module) => live && setShown({ page: pick(module) }),
+            (error: unknown) => live && setShown({ error: error ?? new Error('the file was not fetched') }),
+          );
+          return () => {
+            live = false;
+          };
+        }, [waiting]);
+        // A file that cannot be fetched: the failure text and "Riprova", which makes a new attempt.
+        if (shown.error !== undefined) throw shown.error;
+        const Page = shown.page;
+        return Page ? <Page {...props} /> : <FileLoading />;
       }
       function SplitScreen(props: Props) {
         return <FileLoadFailure>{(attempt) => <Attempt key={attempt} {...props} />}</FileLoadFailure>;
