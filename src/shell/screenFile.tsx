@@ -2,7 +2,7 @@
 // fetched when one of its pages is first opened, or ahead once the page has settled. A page
 // of such a file draws the spinner until its file is in, and the failure text with "Riprova"
 // when it cannot be fetched.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import { FileLoadFailure, FileLoading, loadOnce } from '@/app/ui/fileLoad';
 import { pageIdle } from '@/platform/pageIdle';
@@ -33,7 +33,9 @@ export function screenFile<Module>(load: () => Promise<Module>): ScreenFile<Modu
           if (!waiting) return undefined;
           let live = true;
           file.get().then(
-            (module) => live && setShown({ page: pick(module) }),
+            // Drawn as a transition: a page's first drawing (the navigator's, with its modules'
+            // first run) is long, and React then yields to the browser between its parts.
+            (module) => live && startTransition(() => setShown({ page: pick(module) })),
             (error: unknown) => live && setShown({ error: error ?? new Error('the file was not fetched') }),
           );
           return () => {

@@ -6,6 +6,7 @@ import { useConnectivity } from '@/app/connectivity';
 import { pushNamed } from '@/app/navigation';
 import { texts } from '@/app/texts';
 import { colors } from '@/app/theme';
+import { useDeferredDrawing } from '@/app/ui/deferredDrawing';
 import { useHeaderRefresh } from '@/app/ui/headerRefresh';
 import { LoadFailure } from '@/app/ui/LoadFailure';
 import { showMessage } from '@/app/ui/messageBar';
@@ -73,7 +74,7 @@ export function EventsTab() {
     if (!isOffline()) run(() => dataService.fetchEvents(), { watched: true });
   }, [isOffline, run]);
 
-  const { settled } = events;
+  const settled = useDeferredDrawing(events.settled);
   // The cards, or what stands in their place, are the first screen of a logged-in start; the
   // page's later fetches wait for it (and then for an idle moment).
   const shown = offline || settled.kind !== 'none';
