@@ -24,6 +24,10 @@ const ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const RNW_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js');
 
+// React Navigation asks the `color` package a handful of things of a CSS colour; in the
+// browser a small module answers them, without the package's converters and name tables.
+const smallColor = path.join(__dirname, 'scripts', 'metro', 'color.js');
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
@@ -32,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && ANIMATED_LISTS.test(moduleName) && RNW_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: smallColor };
   }
   // expo-sqlite reaches Expo's developer tools behind a __DEV__ check that runs, but Metro
   // still bundles what it requires: a production build gets none of them.
