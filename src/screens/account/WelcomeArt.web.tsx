@@ -58,12 +58,13 @@ export function WelcomeBackdrop({ style, testID, children }: { style: StyleProp<
 /** The brand logo, standing as the screen's title (the heading the focus goes to). */
 export function WelcomeLogo() {
   return (
-    <View style={art.logo} role="heading" aria-level={1}>
+    // The heading carries the name (the focus on a move looks for a named heading); the picture in it is its look.
+    <View style={art.logo} role="heading" aria-level={1} aria-label={texts.appTitle}>
       <img
         src={brand.uri}
         width={brand.width}
         height={brand.height}
-        alt={texts.appTitle}
+        alt=""
         loading="eager"
         decoding="async"
         fetchPriority="high"
