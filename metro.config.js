@@ -1,4 +1,5 @@
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,12 +25,28 @@ const ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const RNW_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js');
 
+// The browser build takes a lighter copy of a picture where scripts/make-images.mjs made one
+// (assets/images/web/<name>.webp, the same pixels): whoever requires the PNG gets it.
+const APP_PICTURE = /(^|\/)assets\/images\/([^/]+)\.png$/;
+const webPictures = path.join(__dirname, 'assets', 'images', 'web');
+
+function webPictureOf(moduleName, originModulePath) {
+  const match = APP_PICTURE.exec(moduleName);
+  if (!match) return undefined;
+  const required = path.resolve(path.dirname(originModulePath), moduleName);
+  if (path.dirname(required) !== path.join(__dirname, 'assets', 'images')) return undefined;
+  const lighter = path.join(webPictures, `${match[2]}.webp`);
+  return fs.existsSync(lighter) ? lighter : undefined;
+}
+
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
   if (iconSubset && platform === 'web' && MATERIAL_ICONS_FONT.test(moduleName)) {
     return { type: 'assetFiles', filePaths: [iconSubset] };
   }
+  const webPicture = platform === 'web' ? webPictureOf(moduleName, context.originModulePath) : undefined;
+  if (webPicture) return { type: 'assetFiles', filePaths: [webPicture] };
   if (platform === 'web' && ANIMATED_LISTS.test(moduleName) && RNW_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
   }
