@@ -14,5 +14,6 @@ const outDir = process.env.WEB_OUT_DIR ?? 'dist';
 const icons = await writeIconSubset();
 console.log(`${path.relative(root, ICON_SUBSET)}: ${icons.glyphs} Material icons, ${(icons.size / 1024).toFixed(1)} kB`);
 run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], withAppEnv({ SOLVERA_ICON_SUBSET: ICON_SUBSET }));
-const { count, size } = await writeServiceWorker(path.resolve(root, outDir));
-console.log(`${path.join(outDir, SERVICE_WORKER)}: ${count} files kept for offline use (${(size / 1024 / 1024).toFixed(1)} MB)`);
+const { atInstall, later } = await writeServiceWorker(path.resolve(root, outDir));
+const files = ({ count, size }) => `${count} files (${(size / 1024).toFixed(0)} kB)`;
+console.log(`${path.join(outDir, SERVICE_WORKER)}: kept for offline use ${files(atInstall)} at install, ${files(later)} on first use or once signed in`);
