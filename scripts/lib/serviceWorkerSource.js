@@ -10,7 +10,7 @@
 // that tells it apart; a new worker drops the kept files its build no longer has.
 /* global AT_INSTALL_FILES, LATER_FILES */
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute,PrecacheFallbackPlugin } from 'workbox-precaching';
+import { cleanupOutdatedCaches, precacheAndRoute, PrecacheFallbackPlugin } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkOnly } from 'workbox-strategies';
 
