@@ -128,11 +128,13 @@ test("a signed-in user's second start works offline: the tab shell, the wallet a
   await page.getByRole('tab', { name: /^My Solvera/ }).click();
   await expect(card.getByTestId('wallet-card-name')).toHaveText('DRINK OMAGGIO');
   await keptForOffline(page);
-  // Once signed in the page has the worker keep the signed-in files, the entry view's among them.
+  // Once signed in the page has the worker keep the signed-in files: those its pages use (the
+  // entry view's among them) and those of pages it never opened (the town list, the credits' logo).
   await expect
     .poll(async () => {
       const kept = await keptPaths(page);
-      return ['/databaseWorker-', '.wasm', '/walletEntry-', '/settings-', '/account_cover.'].filter((part) => !kept.some((path) => path.includes(part)));
+      const wanted = ['/databaseWorker-', '.wasm', '/walletEntry-', '/settings-', '/account_cover.', '/city-', '/brevika.'];
+      return wanted.filter((part) => !kept.some((path) => path.includes(part)));
     })
     .toEqual([]);
 
