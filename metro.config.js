@@ -26,7 +26,7 @@ const RNW_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/An
 const leftOutAnimatedList = path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js');
 
 // The browser build takes a lighter copy of a picture where scripts/make-images.mjs made one
-// (assets/images/web/<name>.webp, the same pixels): whoever requires the PNG gets it.
+// (assets/images/web/<name>.webp, of the same size): whoever requires the PNG gets it.
 const APP_PICTURE = /(^|\/)assets\/images\/([^/]+)\.png$/;
 const webPictures = path.join(__dirname, 'assets', 'images', 'web');
 

@@ -1,7 +1,7 @@
 // Draws the app's pictures (assets/images/*.png) from HTML and SVG in Chromium, so that
 // every picture is our own. Run with `node scripts/make-images.mjs` (or with the names of the
 // pictures to draw); the PNGs are committed.
-// A picture with `web` also gets a lossy WebP of the same pixels in assets/images/web/, which
+// A picture with `web` also gets a lossy WebP of the same size in assets/images/web/, which
 // the browser build takes in its place (metro.config.js): soft gradients that weigh hundreds
 // of kilobytes as PNG come to a few as WebP, while the phone keeps the PNG it bundles.
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
