@@ -47,7 +47,7 @@ const guestApp = [
   `assets/dist-icons/MaterialIcons.${hash(1)}.ttf`,
   `assets/assets/images/bg_home_web.${hash(2)}.jpg`,
   `assets/assets/images/brand_home.${hash(3)}.png`,
-  `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${hash(4)}.png`,
+  `assets/assets/images/back-icon.${hash(4)}.png`,
   `assets/assets/images/web/event_img_placeholder.${hash(5)}.webp`,
   `assets/assets/images/web/radio_img_placeholder.${hash(6)}.webp`,
 ];

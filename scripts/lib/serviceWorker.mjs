@@ -39,10 +39,10 @@ export const AT_INSTALL = [
   '_expo/static/js/web/radio-*.js',
   '_expo/static/js/web/myTab-*.js',
   '**/*.{ttf,otf,woff,woff2}',
-  // The welcome art, the header's arrows and the pictures of the guest's pages.
+  // The welcome art, the header's back arrow and the pictures of the guest's pages.
   'assets/assets/images/bg_home_web.*',
   'assets/assets/images/brand_home.*',
-  'assets/node_modules/@react-navigation/elements/**/back-icon*.png',
+  'assets/assets/images/back-icon.*',
   'assets/assets/images/web/event_img_placeholder.*',
   'assets/assets/images/web/radio_img_placeholder.*',
 ];
@@ -56,8 +56,8 @@ const HASHED = /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[a-z0-9]+$/;
 const manifestOptions = (outDir, globPatterns, globIgnores) => ({
   globDirectory: outDir,
   globPatterns,
-  // Workbox skips node_modules/ by default, where the build keeps the icon fonts and the
-  // header's pictures (the back arrow among them).
+  // Workbox skips node_modules/ by default, where the build keeps the packages' files (the
+  // database engine among them).
   globIgnores,
   // The app's bundle is larger than Workbox's default limit.
   maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

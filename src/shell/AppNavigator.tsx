@@ -1,6 +1,4 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -14,8 +12,9 @@ import { listenForEscape } from './escapeKey';
 import { linking, openLaunchUrl } from './linking';
 import { routeTable } from './routes';
 import { moveFocusWith, noteFirstScreen } from './screenFocus';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createStackNavigator<RouteParams>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -29,18 +28,6 @@ const navigationTheme: Theme = {
   },
 };
 
-function italianBackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
-  if (!props.canGoBack) return null;
-  return (
-    <HeaderBackButton
-      {...props}
-      href={undefined}
-      accessibilityLabel={texts.common.back}
-      onPress={() => appNavigatorKey.isReady() && appNavigatorKey.goBack()}
-    />
-  );
-}
-
 const screenOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
@@ -48,8 +35,6 @@ const screenOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontSize: appBar.titleFontSize, fontWeight: appBar.titleFontWeight },
   headerBackButtonDisplayMode: 'minimal' as const,
-  // The browser has no system back label of its own: name the arrow in Italian there.
-  ...(Platform.OS === 'web' ? { headerLeft: italianBackButton } : {}),
 };
 
 // Once, when the first screen shows: the route observer learns the stack, the moves asked

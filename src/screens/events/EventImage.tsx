@@ -1,8 +1,8 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { columnWidth } from '@/app/theme';
+import { Picture, type PictureProps } from '@/app/ui/Picture';
 import { config } from '@/config';
 
 import { pictureAddress } from './pictureAddress';
@@ -46,7 +46,7 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
   const points = columnWidth(useWindowDimensions().width);
   const address = pictureAddress(uri, points, PixelRatio.get(), config.serverBaseUrl);
 
-  const onLoad = ({ source }: ImageLoadEventData) => {
+  const onLoad: PictureProps['onLoad'] = ({ source }) => {
     if (source.width > 0 && source.height > 0) setMeasured({ uri, aspectRatio: source.width / source.height });
   };
 
@@ -54,7 +54,7 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
 
   return (
     <View style={{ aspectRatio }} aria-hidden={!labelled}>
-      <Image
+      <Picture
         style={StyleSheet.absoluteFill}
         source={failed ? placeholder : { uri: address }}
         cachePolicy="disk"
@@ -64,8 +64,7 @@ export function EventImage({ uri, tint, accessibilityLabel, aspectRatio: fixedAs
         loading={first ? 'eager' : 'lazy'}
         onLoad={fixedAspectRatio === undefined ? onLoad : undefined}
         onError={() => setFailedUri(uri)}
-        // In the browser the label becomes the picture's alt text (empty for a decorative one),
-        // and the name of the element that carries the image role.
+        // In the browser the label becomes the picture's alt text (empty for a decorative one).
         accessible={labelled}
         accessibilityLabel={labelled ? accessibilityLabel : ''}
         accessibilityRole={labelled ? 'image' : undefined}

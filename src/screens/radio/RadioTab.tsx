@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { texts } from '@/app/texts';
 import { argb, colors, touchTarget } from '@/app/theme';
 import { MaterialIcon } from '@/app/ui/MaterialIcon';
 import { showMessage } from '@/app/ui/messageBar';
+import { Picture } from '@/app/ui/Picture';
 import { config } from '@/config';
 
 import { RadioController } from './RadioController';
@@ -93,7 +93,7 @@ function RadioCover({ uri, side }: { uri: string; side: number }) {
   return (
     <View style={{ width: side, height: side }}>
       {failed ? null : (
-        <Image
+        <Picture
           style={StyleSheet.absoluteFill}
           source={{ uri }}
           placeholder={placeholder}
@@ -102,9 +102,7 @@ function RadioCover({ uri, side }: { uri: string; side: number }) {
           cachePolicy="disk"
           transition={0}
           onError={() => setFailedUri(uri)}
-          // In the browser the label becomes the picture's alt text; a role there would
-          // name the wrapper instead, leaving a picture without a name.
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityRole="image"
           accessibilityLabel={texts.radio.cover}
           testID="radio-cover"
         />

@@ -1,4 +1,3 @@
-import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -19,6 +18,7 @@ import { RadioStation, RadioStationProvider } from '@/screens/radio/RadioStation
 
 import { RadioBar } from './RadioBar';
 import type { TabName } from './tabNames';
+import { createTabNavigator, type TabBarProps } from './tabNavigator';
 import { MyTab, RadioTab } from './tabScreens';
 import { UpdateDialog } from './UpdateDialog';
 import { useTabShellChecks } from './useTabShellChecks';
@@ -57,7 +57,7 @@ const tabSpecs: Record<TabName, TabSpec> = {
   },
 };
 
-const Tab = createBottomTabNavigator<TabParams>();
+const Tab = createTabNavigator<TabParams>();
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -137,7 +137,7 @@ function Badge({ count }: { count: number }) {
  * The bottom bar, with the radio's bar above it on the other tabs while the radio plays. The
  * badge count is part of the My tab's name for screen readers.
  */
-function ShellTabBar({ state, navigation, insets, count, station }: BottomTabBarProps & { count: number; station: RadioStation }) {
+function ShellTabBar({ state, navigation, insets, count, station }: TabBarProps & { count: number; station: RadioStation }) {
   const onRadioTab = state.routes[state.index]?.name === 'radio';
   return (
     <View>
@@ -147,7 +147,7 @@ function ShellTabBar({ state, navigation, insets, count, station }: BottomTabBar
   );
 }
 
-function ShellTabs({ state, navigation, insets, count }: Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'> & { count: number }) {
+function ShellTabs({ state, navigation, insets, count }: Pick<TabBarProps, 'state' | 'navigation' | 'insets'> & { count: number }) {
   // The bar spans the window; its tabs keep to the column.
   const gutter = columnGutter(useWindowDimensions().width);
   return (

@@ -7,7 +7,14 @@ import { EventImage } from '@/screens/events/EventImage';
 const placeholder = require('../../../../assets/images/event_img_placeholder.png');
 
 const picture = () => screen.UNSAFE_getByType(Image);
-const box = () => StyleSheet.flatten(picture().parent?.props.style) as { aspectRatio?: number };
+/** The picture's box: the nearest view around it that sets a shape. */
+function box(): { aspectRatio?: number } {
+  for (let node = picture().parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { aspectRatio?: number } | undefined;
+    if (style?.aspectRatio !== undefined) return style;
+  }
+  return {};
+}
 
 // A list card is reused for other events as the guest scrolls: what it learnt of one
 // picture (its shape, that it failed) must not carry over to the next one.
