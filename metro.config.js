@@ -1,4 +1,5 @@
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,6 +25,20 @@ const ANIMATED_LISTS = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const RNW_ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js');
 
+// The browser build takes a lighter copy of a picture where scripts/make-images.mjs made one
+// (assets/images/web/<name>.webp, of the same size): whoever requires the PNG gets it.
+const APP_PICTURE = /(^|\/)assets\/images\/([^/]+)\.png$/;
+const webPictures = path.join(__dirname, 'assets', 'images', 'web');
+
+function webPictureOf(moduleName, originModulePath) {
+  const match = APP_PICTURE.exec(moduleName);
+  if (!match) return undefined;
+  const required = path.resolve(path.dirname(originModulePath), moduleName);
+  if (path.dirname(required) !== path.join(__dirname, 'assets', 'images')) return undefined;
+  const lighter = path.join(webPictures, `${match[2]}.webp`);
+  return fs.existsSync(lighter) ? lighter : undefined;
+}
+
 // React Navigation asks the `color` package a handful of things of a CSS colour; in the
 // browser a small module answers them, without the package's converters and name tables.
 const smallColor = path.join(__dirname, 'scripts', 'metro', 'color.js');
@@ -34,6 +49,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSubset && platform === 'web' && MATERIAL_ICONS_FONT.test(moduleName)) {
     return { type: 'assetFiles', filePaths: [iconSubset] };
   }
+  const webPicture = platform === 'web' ? webPictureOf(moduleName, context.originModulePath) : undefined;
+  if (webPicture) return { type: 'assetFiles', filePaths: [webPicture] };
   if (platform === 'web' && ANIMATED_LISTS.test(moduleName) && RNW_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
   }

@@ -7,7 +7,11 @@
 //   two seconds;
 // - a logged-in reload (the app's demo account signed in, then the page reloaded with the
 //   browser's cache off and no service worker, so every file the start needs comes over the
-//   wire) until the first event card; for the blank app, its page loaded the same way.
+//   wire) until the first event card; for the blank app, its page loaded the same way;
+// - a signed-in user's first start (a fresh browser, the service worker allowed, the demo
+//   account signed in from the welcome screen) until the page and its service worker have been
+//   quiet for two seconds: where the worker keeps the signed-in pages' files for offline use.
+//   The blank app has no sign-in: it is set against the blank's first visit.
 // What the page fetches comes from Chromium's network events (the page's, its workers' and its
 // service worker's), in bytes on the wire. Printed: the scripts and WebAssembly fetched before
 // the first screen, every byte of a first visit until the first screen and after idle, and
@@ -62,6 +66,7 @@ interface Timing {
 interface Run {
   guest: Timing & { code: number; firstScreen: number; idlePage: number; idleAll: number; files: Fetched[]; firstScreenAt: number };
   loggedIn: Timing & { code: number; codeAfterIdle: number; files: Fetched[]; firstScreenAt: number };
+  signedInFirst?: { page: number; all: number; files: Fetched[] };
 }
 
 /**
@@ -171,6 +176,22 @@ async function loggedInReload(browser: Browser, origin: string, subject: Subject
   }
 }
 
+/** A fresh browser that signs the demo account in, the service worker free to keep what it likes. */
+async function signedInFirstStart(browser: Browser, origin: string): Promise<NonNullable<Run['signedInFirst']>> {
+  const session = await openSession(browser, origin, { serviceWorkers: 'allow' });
+  const network = await NetworkRecorder.start(session.page);
+  try {
+    await signIn(session.page);
+    await settle(session.page);
+    await network.quiet();
+    const files = network.all();
+    return { page: sum(files, (request) => request.requester !== 'service_worker').wire, all: sum(files).wire, files };
+  } finally {
+    await network.stop();
+    await session.close();
+  }
+}
+
 // Figures with their spread.
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -241,7 +262,8 @@ async function main(): Promise<void> {
         const origin = origins[subject.name] as string;
         const guest = await guestVisit(browser, origin, subject);
         const loggedIn = await loggedInReload(browser, origin, subject);
-        runs[subject.name].push({ guest, loggedIn });
+        const signedInFirst = subject.name === 'app' ? await signedInFirstStart(browser, origin) : undefined;
+        runs[subject.name].push({ guest, loggedIn, signedInFirst });
       }
     }
     const of = (project: Project, pick: (run: Run) => number) => runs[project].map(pick);
@@ -262,13 +284,20 @@ async function main(): Promise<void> {
     console.log('first visit, every byte on the wire (documents, scripts, wasm, fonts, pictures, answers):');
     console.log(line('until the first screen', ...both((r) => r.guest.firstScreen), kb, GOALS.firstVisit));
     console.log(line('after idle, the page and its workers', ...both((r) => r.guest.idlePage), kb, GOALS.firstVisit));
-    console.log(line("after idle, with the service worker's offline precache", ...both((r) => r.guest.idleAll), kb));
+    console.log(line("after idle, with the service worker's offline cache", ...both((r) => r.guest.idleAll), kb, GOALS.firstVisit));
+    const signedIn = of('app', (r) => r.signedInFirst?.all ?? 0);
+    console.log("a signed-in user's first start (signing in from the welcome screen; the blank app: its first visit), every byte on the wire:");
+    console.log(line('the page and its workers', of('app', (r) => r.signedInFirst?.page ?? 0), of('blank', (r) => r.guest.idlePage), kb));
+    console.log(line("with the service worker's offline cache", signedIn, of('blank', (r) => r.guest.idleAll), kb));
 
     const last = runs.app[runs.app.length - 1];
     console.log(`  the app's last first visit by kind: until the first screen ${byKind(last.guest.files, before(last.guest.firstScreenAt))}; after it ${byKind(last.guest.files, (request) => !before(last.guest.firstScreenAt)(request))}`);
+    const worker = (request: Fetched) => request.requester === 'service_worker';
+    console.log(`  the service worker's fetches by kind: a first visit ${byKind(last.guest.files, worker)}; a signed-in first start ${byKind(last.signedInFirst?.files ?? [], worker)}`);
     if (VERBOSE) {
       listFiles("the app's last first visit", last.guest.files, last.guest.firstScreenAt);
       listFiles("the app's last logged-in reload", last.loggedIn.files, last.loggedIn.firstScreenAt);
+      listFiles("the app's last signed-in first start", last.signedInFirst?.files ?? [], Number.POSITIVE_INFINITY);
     }
   } finally {
     await browser.close();

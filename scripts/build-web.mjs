@@ -19,5 +19,6 @@ const env = withAppEnv({ SOLVERA_ICON_SUBSET: ICON_SUBSET });
 run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
 const early = earlyStart.writeEarlyStart(root, path.resolve(root, outDir), env);
 console.log(`${path.join(outDir, 'index.html')}: early start, ${(early.size / 1024).toFixed(1)} kB`);
-const { count, size } = await writeServiceWorker(path.resolve(root, outDir));
-console.log(`${path.join(outDir, SERVICE_WORKER)}: ${count} files kept for offline use (${(size / 1024 / 1024).toFixed(1)} MB)`);
+const { atInstall, later } = await writeServiceWorker(path.resolve(root, outDir));
+const files = ({ count, size }) => `${count} files (${(size / 1024).toFixed(0)} kB)`;
+console.log(`${path.join(outDir, SERVICE_WORKER)}: kept for offline use ${files(atInstall)} at install, ${files(later)} on first use or once signed in`);

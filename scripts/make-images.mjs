@@ -1,14 +1,19 @@
 // Draws the app's pictures (assets/images/*.png) from HTML and SVG in Chromium, so that
 // every picture is our own. Run with `node scripts/make-images.mjs` (or with the names of the
 // pictures to draw); the PNGs are committed.
+// A picture with `web` also gets a lossy WebP of the same size in assets/images/web/, which
+// the browser build takes in its place (metro.config.js): soft gradients that weigh hundreds
+// of kilobytes as PNG come to a few as WebP, while the phone keeps the PNG it bundles.
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const out = fileURLToPath(new URL('../assets/images/', import.meta.url));
+const webOut = join(out, 'web');
 const YELLOW = '#FFCC1B';
 const NEAR_BLACK = '#050605';
 const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
@@ -68,12 +73,15 @@ const images = [
     name: 'account_cover.png',
     width: 1080,
     height: 720,
+    web: { quality: 85 },
     html: page(beams(4) + crowd(1080, 720), clubLights),
   },
   {
     name: 'event_img_placeholder.png',
     width: 1200,
     height: 675,
+    // A plain grey gradient: below 90 its blocks show.
+    web: { quality: 90 },
     html: page(
       `<div style="position:absolute; inset:0; display:flex; align-items:center; justify-content:center; opacity:0.35">
         <div style="width:420px; height:112px">${wordmark('#FFFFFF', 124)}</div></div>`,
@@ -84,6 +92,7 @@ const images = [
     name: 'radio_img_placeholder.png',
     width: 800,
     height: 800,
+    web: { quality: 82 },
     html: page(
       `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800">
         ${[120, 200, 280, 360].map((r, i) => `<circle cx="400" cy="400" r="${r}" fill="none" stroke="${YELLOW}" stroke-opacity="${0.5 - i * 0.1}" stroke-width="10"/>`).join('')}
@@ -157,7 +166,7 @@ const images = [
 const wanted = process.argv.slice(2);
 const chosen = wanted.length > 0 ? images.filter((image) => wanted.includes(image.name)) : images;
 
-mkdirSync(out, { recursive: true });
+mkdirSync(webOut, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const image of chosen) {
@@ -165,12 +174,19 @@ try {
     const tab = await context.newPage();
     await tab.setContent(image.html);
     const jpeg = image.name.endsWith('.jpg');
+    const file = join(out, image.name);
     await tab.screenshot({
-      path: join(out, image.name),
+      path: file,
       ...(jpeg ? { type: 'jpeg', quality: image.quality } : { omitBackground: Boolean(image.transparent) }),
     });
     await context.close();
     console.log(`${image.name} ${Math.round(image.width * (image.scale ?? 1))}×${Math.round(image.height * (image.scale ?? 1))}`);
+    if (image.web) {
+      // WebP keeps an alpha channel where the PNG has one.
+      const webName = image.name.replace(/\.png$/, '.webp');
+      const { size } = await sharp(file).webp({ quality: image.web.quality, effort: 6, smartSubsample: true }).toFile(join(webOut, webName));
+      console.log(`web/${webName} ${(size / 1024).toFixed(1)} kB`);
+    }
   }
 } finally {
   await browser.close();

@@ -19,6 +19,7 @@ import * as htmlViewFake from './fakes/htmlView';
 import * as imagePickerFake from './fakes/imagePicker';
 import * as keepAwakeFake from './fakes/keepAwake';
 import * as mapsFake from './fakes/maps';
+import * as offlineCacheFake from './fakes/offlineCache';
 import * as pendingClickFake from './fakes/pendingClick';
 import * as preferencesFake from './fakes/preferences';
 import * as pushFake from './fakes/push';
@@ -63,6 +64,7 @@ jest.mock('@/platform/htmlView', () => require('./fakes/htmlView'));
 jest.mock('@/api/bundledCityList', () => require('./fakes/bundledCityList'));
 jest.mock('@/platform/calendar', () => require('./fakes/calendar'));
 jest.mock('@/platform/maps', () => require('./fakes/maps'));
+jest.mock('@/platform/offlineCache', () => require('./fakes/offlineCache'));
 
 installConsoleCapture();
 
@@ -94,6 +96,7 @@ beforeEach(async () => {
   urlLauncherFake.urlLauncherControl.reset();
   appInfoFake.resetAppInfoValues();
   hapticsFake.felt.length = 0;
+  offlineCacheFake.asked.signedInFiles = 0;
   htmlViewFake.shownDocument.current = undefined;
   calendarFake.calendarControl.reset();
   mapsFake.mapsControl.reset();

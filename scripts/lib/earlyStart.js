@@ -11,7 +11,7 @@
 'use strict';
 
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { Buffer } = require('node:buffer');
 const path = require('node:path');
 
@@ -175,15 +175,26 @@ const APP = {
 const WELCOME_ART_MODULES = ['src/screens/account/welcomeBackground.web.ts', 'src/screens/account/WelcomeArt.web.tsx'];
 const JS_DIR = '_expo/static/js/web';
 
-/** The address a web build gives a picture of the project (`assets/images/x.png`): its file named after its content. */
-function builtAsset(outDir, source) {
+/** The address a web build gives a file of the project (`assets/images/x.png`): the file named after its content. */
+function builtFile(outDir, source) {
   const dir = path.posix.dirname(source);
   const ext = path.posix.extname(source);
   const name = path.posix.basename(source, ext);
   const hashed = (file) => file.startsWith(`${name}.`) && file.endsWith(ext) && /^[0-9a-f]{32}$/.test(file.slice(name.length + 1, -ext.length));
-  const found = readdirSync(path.join(outDir, 'assets', dir)).filter(hashed);
-  if (found.length !== 1) throw new Error(`early start: ${source} is in the build ${found.length} times`);
-  return `/assets/${dir}/${found[0]}`;
+  const folder = path.join(outDir, 'assets', dir);
+  const found = existsSync(folder) ? readdirSync(folder).filter(hashed) : [];
+  return found.length === 1 ? `/assets/${dir}/${found[0]}` : undefined;
+}
+
+/**
+ * The address of a picture of the project in a web build: its own file, or the lighter copy
+ * the browser build takes in its place (metro.config.js: assets/images/web/<name>.webp).
+ */
+function builtAsset(outDir, source) {
+  const lighter = path.posix.join(path.posix.dirname(source), 'web', `${path.posix.basename(source, path.posix.extname(source))}.webp`);
+  const address = builtFile(outDir, source) ?? builtFile(outDir, lighter);
+  if (address === undefined) throw new Error(`early start: ${source} is not in the build once`);
+  return address;
 }
 
 /** The pictures the welcome screen's modules require, as the build names them. */

@@ -9,7 +9,7 @@ import { exampleEnv, root } from './env.mjs';
 
 const RECORD = '.solvera-build.json';
 const LOCAL_ORIGIN = 'http://127.0.0.1:8080';
-const inputs = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'scripts/lib/serviceWorker.mjs', 'scripts/lib/iconFont.mjs', 'scripts/lib/earlyStart.js', 'scripts/babel', 'scripts/metro', 'index.ts', 'app.config.ts', 'plugins', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', '.env', '.env.local'];
+const inputs = ['src', 'assets', 'public', 'scripts/build-web.mjs', 'scripts/lib/serviceWorker.mjs', 'scripts/lib/serviceWorkerSource.js', 'scripts/lib/iconFont.mjs', 'scripts/lib/earlyStart.js', 'scripts/babel', 'scripts/metro', 'index.ts', 'app.config.ts', 'plugins', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', '.env', '.env.local'];
 
 /** EXPO_PUBLIC_* lines of a local dotenv file, when there is one. */
 function localEnv(file) {

@@ -207,6 +207,21 @@ describe('the early start in index.html', () => {
     expect(preloads.map((link) => link.as)).toEqual(['script']);
   });
 
+  it("finds a picture the browser build takes in a lighter copy (assets/images/web/)", () => {
+    const dir = makeBuild();
+    try {
+      rmSync(path.join(dir, `assets/assets/images/brand_home.${HEX}.png`));
+      mkdirSync(path.join(dir, 'assets/assets/images/web'));
+      writeFileSync(path.join(dir, `assets/assets/images/web/brand_home.${HEX}.webp`), '');
+      expect(planFor(projectRoot, dir, appEnv()).art).toEqual([`/assets/assets/images/bg_home_web.${HEX}.jpg`, `/assets/assets/images/web/brand_home.${HEX}.webp`]);
+      rmSync(path.join(dir, 'assets/assets/images/web'), { recursive: true });
+      // A picture the build lacks fails the build, rather than a page that preloads nothing.
+      expect(() => planFor(projectRoot, dir, appEnv())).toThrow(/brand_home/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('is written into index.html with the hash the server allows it by', () => {
     const dir = makeBuild();
     try {
