@@ -28,6 +28,11 @@ function picture(source: unknown): Picture {
 const background = picture(welcomeBackground);
 const brand = picture(logo);
 
+/** A picture of the art: drawn as it is, fetched at once and ahead of the rest. */
+function ArtImage({ picture: { uri, width, height }, style }: { picture: Picture; style: CSSProperties }) {
+  return <img src={uri} width={width} height={height} alt="" loading="eager" decoding="async" fetchPriority="high" draggable={false} style={style} />;
+}
+
 // The lower half's shade as the gradient itself, not the phone's 8-pixel-wide picture stretched.
 const SHADE = 'linear-gradient(180deg, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.588) 100%)';
 
@@ -36,17 +41,7 @@ export function WelcomeBackdrop({ style, testID, children }: { style: StyleProp<
   return (
     <View style={style} testID={testID}>
       <View style={art.shades} pointerEvents="none">
-        <img
-          src={background.uri}
-          width={background.width}
-          height={background.height}
-          alt=""
-          loading="eager"
-          decoding="async"
-          fetchPriority="high"
-          draggable={false}
-          style={coverStyle}
-        />
+        <ArtImage picture={background} style={coverStyle} />
         <View style={art.darken} />
         <View style={[art.bottomShade, styles.shade]} />
       </View>
@@ -60,17 +55,7 @@ export function WelcomeLogo() {
   return (
     // The heading carries the name (the focus on a move looks for a named heading); the picture in it is its look.
     <View style={art.logo} role="heading" aria-level={1} aria-label={texts.appTitle}>
-      <img
-        src={brand.uri}
-        width={brand.width}
-        height={brand.height}
-        alt=""
-        loading="eager"
-        decoding="async"
-        fetchPriority="high"
-        draggable={false}
-        style={containStyle}
-      />
+      <ArtImage picture={brand} style={containStyle} />
     </View>
   );
 }
