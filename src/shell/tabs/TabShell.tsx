@@ -106,15 +106,15 @@ function ShellHeader({
 /**
  * One tab: the header with the tab's own action above its content. The navigator keeps a
  * visited tab mounted, so its state and scroll position survive. A tab that is not in front
- * is hidden from assistive technology; on the phone the navigator detaches it, in the
- * browser it leaves the layout, so that the keyboard cannot reach it either.
+ * is hidden from assistive technology; the navigator also detaches it on the phone, and
+ * takes it out of the layout in the browser, so that the keyboard cannot reach it either.
  */
 function TabPage({ name, children }: { name: TabName; children: ReactNode }) {
   const focused = useIsFocused();
   // The browser's refresh control of the tab's list, when it offers one.
   const { refresh, busy, Slot } = useRefreshSlot();
   return (
-    <View style={[styles.page, !focused && Platform.OS === 'web' && styles.leftPage]} aria-hidden={!focused}>
+    <View style={styles.page} aria-hidden={!focused}>
       <ShellHeader action={tabSpecs[name].action} refresh={refresh} busy={busy} />
       <View style={styles.body}>
         <Slot>{children}</Slot>
@@ -238,7 +238,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   scene: { backgroundColor: colors.primary },
   page: { flex: 1 },
-  leftPage: { display: 'none' },
   header: { backgroundColor: colors.primary },
   // The header's background spans the window; the logo and the actions keep to the column.
   headerBar: { ...column, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -136,9 +136,7 @@ export function useTabShellChecks(routeKey: string): TabShellState {
     mounted.current = true;
     // The stored user is the My tab's, not the first screen's: in the browser the database
     // is opened once the events are up.
-    void pageIdle.settled().then(() => {
-      if (mounted.current && isLoggedIn()) loadUser();
-    });
+    whenSettled(loadUser);
     return () => {
       mounted.current = false;
       clearTimeout(versionTimer.current);
