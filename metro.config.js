@@ -39,10 +39,6 @@ function webPictureOf(moduleName, originModulePath) {
   return fs.existsSync(lighter) ? lighter : undefined;
 }
 
-// React Navigation asks the `color` package a handful of things of a CSS colour; in the
-// browser a small module answers them, without the package's converters and name tables.
-const smallColor = path.join(__dirname, 'scripts', 'metro', 'color.js');
-
 const baseResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = baseResolveRequest ?? context.resolveRequest;
@@ -53,9 +49,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (webPicture) return { type: 'assetFiles', filePaths: [webPicture] };
   if (platform === 'web' && ANIMATED_LISTS.test(moduleName) && RNW_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
-  }
-  if (platform === 'web' && moduleName === 'color') {
-    return { type: 'sourceFile', filePath: smallColor };
   }
   // expo-sqlite reaches Expo's developer tools behind a __DEV__ check that runs, but Metro
   // still bundles what it requires: a production build gets none of them.
