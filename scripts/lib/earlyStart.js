@@ -6,7 +6,8 @@
 // - a signed-in start preloads the navigator's file and, on the events tab, asks for the
 //   events answer exactly as the app would (same address, method and headers) and leaves it
 //   for the app to take over instead of asking again; once the answer arrives, the first
-//   card's picture is preloaded at the width the card asks for.
+//   card's picture is preloaded at the width the card asks for, and the first cards are
+//   drawn as the app will draw them, until the app's own screen takes their place.
 // The Content-Security-Policy lets it run by its hash, written next to index.html.
 'use strict';
 
@@ -17,6 +18,8 @@ const path = require('node:path');
 
 /** Where the page leaves the early answer for the app (src/platform/earlyAnswer). */
 const EARLY_ANSWER_KEY = '__earlyAnswer';
+/** Where the page leaves the handle of its drawn first cards, which the app drops. */
+const EARLY_SCREEN_KEY = '__earlyScreen';
 /** The file beside index.html that names the hashes of its inline scripts, for the server's policy. */
 const SCRIPT_HASHES_FILE = '.script-hashes.json';
 
@@ -83,69 +86,206 @@ function earlyStart(plan, win) {
     return head + '?' + kept.concat('w=' + chosen).join('&') + fragment;
   };
 
-  // Reads the answer's beginning, up to the "img" of its first event (a key of the first
-  // object of the list), and no further: a long season is not read twice.
-  const firstPicture = function (reader) {
+  // Reads the answer's beginning as far as its first `count` events (whole objects of the
+  // list) and no further: a long season is not read twice. Stops at anything that is no list.
+  const firstEvents = function (reader, count) {
     const decoder = new win.TextDecoder();
+    const found = [];
     let depth = 0;
     let inText = false;
     let escaped = false;
     let text = '';
-    let expectKey = false;
-    let key = null;
     let seen = 0;
-    const done = function (found) {
+    const finish = function () {
       reader.cancel().catch(function () {});
-      if (found !== undefined) preload(pictureAddress(found), 'image');
+      return found;
     };
+    // Whether to read on.
     const feed = function (chunk) {
       for (let i = 0; i < chunk.length; i += 1) {
         const c = chunk[i];
+        if (depth >= 2) text += c;
         if (inText) {
           if (escaped) escaped = false;
           else if (c === '\\') escaped = true;
-          else if (c === '"') {
-            inText = false;
-            if (depth === 2) {
-              if (expectKey) key = text;
-              else if (key === 'img') return JSON.parse('"' + text + '"');
-            }
-            continue;
-          }
-          text += c;
-          continue;
-        }
-        if (c === '"') {
+          else if (c === '"') inText = false;
+        } else if (c === '"') {
+          if (depth < 2) return false;
           inText = true;
-          text = '';
         } else if (c === '[' || c === '{') {
-          // The list, then its first object; anything else is no list of events.
-          if ((depth === 0 && c !== '[') || (depth === 1 && c !== '{')) return null;
+          // The list, then its objects.
+          if ((depth === 0 && c !== '[') || (depth === 1 && c !== '{')) return false;
           depth += 1;
-          if (depth === 2) expectKey = true;
+          if (depth === 2) text = '{';
         } else if (c === ']' || c === '}') {
           depth -= 1;
-          if (depth < 2) return null;
-        } else if (depth === 2 && c === ',') expectKey = true;
-        else if (depth === 2 && c === ':') expectKey = false;
-        else if (depth < 2 && c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') return null;
+          if (depth < 1) return false;
+          if (depth === 1) {
+            try {
+              found.push(JSON.parse(text));
+            } catch {
+              return false;
+            }
+            if (found.length >= count) return false;
+          }
+        } else if (depth < 2 && !(depth === 1 && c === ',') && c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') return false;
       }
-      return undefined;
+      return true;
     };
     const step = function (part) {
-      if (part.done) return done();
+      if (part.done) return finish();
       seen += part.value.length;
-      const found = feed(decoder.decode(part.value, { stream: true }));
-      if (found !== undefined || seen > plan.scanLimit) return done(found === null ? undefined : found);
+      if (!feed(decoder.decode(part.value, { stream: true })) || seen > plan.scanLimit) return finish();
       return reader.read().then(step);
     };
     return reader.read().then(step);
   };
 
+  // The first cards, drawn by the page from the answer while the app's code loads: the
+  // tab shell's bars and the cards as the app lays them out, with their texts and pictures
+  // and without the icons (they come with the app's fonts). Nothing in it is a control: it
+  // is hidden from assistive technology and lets every touch through to the app beneath.
+  // The app drops it once its own first screen is up (src/platform/earlyAnswer).
+  const look = plan.screen;
+  const drawing = { root: null, dropped: false };
+  const drop = function () {
+    drawing.dropped = true;
+    const root = drawing.root;
+    if (root === null) return;
+    drawing.root = null;
+    let gone = false;
+    const remove = function () {
+      if (gone) return;
+      gone = true;
+      win.requestAnimationFrame(function () { root.remove(); });
+    };
+    // Not before the app's own copy of the first picture can be drawn, so that the card never
+    // shows without it.
+    const first = root.querySelector('img.es-pic');
+    const app = doc.getElementById('root');
+    const own = first && app ? Array.prototype.find.call(app.querySelectorAll('img'), function (img) { return img.src === first.src; }) : undefined;
+    if (own === undefined || typeof own.decode !== 'function') return remove();
+    win.setTimeout(remove, look.pictureWait);
+    own.decode().then(remove, remove);
+  };
+  win[plan.screenKey] = { drop: drop };
+
+  const pictureWidth = function () {
+    return Math.min(doc.documentElement.clientWidth, plan.column) - 24;
+  };
+  const cardsWanted = function () {
+    const height = win.innerHeight || 800;
+    return Math.max(1, Math.min(6, Math.ceil(height / (pictureWidth() / look.aspectRatio + 90)) + 1));
+  };
+  const drawable = function (event) {
+    return event !== null && typeof event === 'object' && ['title', 'day', 'start_time', 'end_time', 'img'].every(function (key) {
+      return typeof event[key] === 'string';
+    });
+  };
+  const node = function (tag, className, parent, text) {
+    const made = doc.createElement(tag);
+    if (className) made.className = className;
+    if (text !== undefined) made.textContent = text;
+    parent.appendChild(made);
+    return made;
+  };
+  const font = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  const css = [
+    '.es{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;pointer-events:none;background:' + look.colors.background + '}',
+    // The app's views keep their size in a row, and its texts give way, as react-native-web has them.
+    '.es div,.es img{box-sizing:border-box;margin:0;padding:0;border:0 solid;flex-shrink:0;min-width:0;min-height:0}',
+    '.es .es-text{flex-shrink:1;min-width:auto;white-space:pre-wrap;overflow-wrap:break-word;color:' + look.colors.text + '}',
+    '.es .es-bar{flex:none;height:56px;display:flex;align-items:center;justify-content:center}',
+    '.es .es-logo{width:' + look.logo.width + 'px;height:' + look.logo.height + 'px;object-fit:contain}',
+    '.es .es-list{flex:1 1 0%;min-height:0;overflow:hidden;padding-top:8px}',
+    '.es .es-card{width:100%;max-width:' + plan.column + 'px;margin:0 auto;padding:12px 8px 8px}',
+    '.es .es-frame{margin:0 4px;border-bottom:2px solid ' + look.colors.accent + '}',
+    '.es .es-surface{overflow:hidden;border-radius:4px;background:' + look.colors.background + '}',
+    '.es .es-pic{display:block;width:100%;height:auto;aspect-ratio:' + look.aspectRatio + '}',
+    '.es .es-title-box{padding:8px}',
+    '.es .es-title-row{display:flex;align-items:center;padding:4px 8px}',
+    '.es .es-title{flex:1 1 0%;font:500 16px ' + font + '}',
+    '.es .es-date{padding:0 8px 12px}',
+    '.es .es-date-row{display:flex;justify-content:space-between;align-items:center}',
+    '.es .es-group{display:flex;align-items:center}',
+    '.es .es-day{margin-left:8px;font:13px ' + font + '}',
+    '.es .es-time{font:14px ' + font + '}',
+    '.es .es-after{margin-left:8px}',
+    '.es .es-tabs{flex:none;border-top:1px solid #000}',
+    '.es .es-tab-column{display:flex;width:100%;max-width:' + plan.column + 'px;margin:0 auto}',
+    '.es .es-tab{flex:1;height:55px;display:flex;flex-direction:column;align-items:center;justify-content:center}',
+    '.es .es-tab-icon{width:23px;height:23px;margin-bottom:10px}',
+    '.es .es-label{font:11px ' + font + ';letter-spacing:0.4px}',
+    '.es .es-label.es-on{color:' + look.colors.accent + '}',
+  ].join('');
+  // Room for an icon, of its size.
+  const icon = function (parent, size) {
+    const room = node('div', '', parent);
+    room.style.width = size + 'px';
+    room.style.height = size + 'px';
+    room.style.flex = 'none';
+  };
+  const card = function (event, list, first) {
+    const frame = node('div', 'es-frame', node('div', 'es-card', list));
+    const surface = node('div', 'es-surface', frame);
+    if (event.img === '') node('div', 'es-pic', surface);
+    else {
+      const picture = node('img', 'es-pic', surface);
+      picture.alt = '';
+      if (first) picture.setAttribute('fetchpriority', 'high');
+      else picture.loading = 'lazy';
+      picture.src = pictureAddress(event.img);
+    }
+    const titleRow = node('div', 'es-title-row', node('div', 'es-title-box', surface));
+    node('div', 'es-text es-title', titleRow, event.title);
+    icon(titleRow, 21);
+    const row = node('div', 'es-date-row', node('div', 'es-date', surface));
+    const day = node('div', 'es-group', row);
+    icon(day, 15);
+    node('div', 'es-text es-day', day, event.day.toLocaleUpperCase('it'));
+    const times = node('div', 'es-group', row);
+    const hasStart = event.start_time !== '';
+    if (hasStart) icon(times, 16);
+    node('div', hasStart ? 'es-text es-time es-after' : 'es-text es-time', times, hasStart ? event.start_time + ' - ' + event.end_time : ' - ' + event.end_time);
+  };
+  const draw = function (events) {
+    if (drawing.dropped) return;
+    if (!doc.body) {
+      doc.addEventListener('DOMContentLoaded', function () { draw(events); }, { once: true });
+      return;
+    }
+    const root = doc.createElement('div');
+    root.className = 'es';
+    root.setAttribute('aria-hidden', 'true');
+    node('style', '', root, css);
+    const logo = node('img', 'es-logo', node('div', 'es-bar', root));
+    logo.alt = '';
+    logo.src = look.logo.src;
+    const list = node('div', 'es-list', root);
+    events.forEach(function (event, index) { card(event, list, index === 0); });
+    const tabs = node('div', 'es-tab-column', node('div', 'es-tabs', root));
+    look.tabs.forEach(function (label, index) {
+      const tab = node('div', 'es-tab', tabs);
+      node('div', 'es-tab-icon', tab);
+      node('div', index === 0 ? 'es-text es-label es-on' : 'es-text es-label', tab, label);
+    });
+    doc.body.appendChild(root);
+    drawing.root = root;
+    // A start that never gets its screen up does not stay hidden behind this one.
+    win.setTimeout(drop, look.limit);
+  };
+
   return answer
     .then(function (response) {
-      if (response.status === 200 && response.body) return firstPicture(response.clone().body.getReader());
-      return undefined;
+      if (response.status === 200 && response.body) return firstEvents(response.clone().body.getReader(), cardsWanted());
+      return [];
+    })
+    .then(function (events) {
+      const cards = [];
+      for (let i = 0; i < events.length && drawable(events[i]); i += 1) cards.push(events[i]);
+      if (cards.length === 0) return;
+      if (cards[0].img !== '') preload(pictureAddress(cards[0].img), 'image');
+      draw(cards);
     })
     .catch(function () {
       // The app asks again, or says that the list could not be loaded.
@@ -170,9 +310,20 @@ const APP = {
   eventsParams: [['flag', 'get_events'], ['status', 'new'], ['type', 'all'], ['start', ''], ['limit', '']],
   column: 560,
   widths: [400, 600, 800],
+  // The tab shell and the cards as the browser draws them (src/shell/tabs/TabShell.tsx,
+  // src/screens/events/EventCard.tsx): the browser tests hold the drawings alike.
+  tabs: ['Eventi', 'Radio', 'My Solvera'],
+  colors: { background: 'rgb(5, 6, 5)', accent: 'rgb(255, 204, 27)', text: 'rgb(255, 255, 255)' },
+  logo: { width: 112.5, height: 30 },
+  pictureAspectRatio: 16 / 9,
 };
 /** The welcome screen's pictures, by the modules that name them. */
 const WELCOME_ART_MODULES = ['src/screens/account/welcomeBackground.web.ts', 'src/screens/account/WelcomeArt.web.tsx'];
+/** The tab shell, whose header shows the brand's logo. */
+const TAB_SHELL_MODULE = 'src/shell/tabs/TabShell.tsx';
+/** How long the drawn cards wait for the app's screen, and for its first picture, at most. */
+const SCREEN_LIMIT_MS = 10_000;
+const PICTURE_WAIT_MS = 1000;
 const JS_DIR = '_expo/static/js/web';
 
 /** The address a web build gives a file of the project (`assets/images/x.png`): the file named after its content. */
@@ -197,9 +348,9 @@ function builtAsset(outDir, source) {
   return address;
 }
 
-/** The pictures the welcome screen's modules require, as the build names them. */
-function welcomeArt(projectRoot, outDir) {
-  return WELCOME_ART_MODULES.flatMap((module) => {
+/** The pictures the given modules of the app require, as the build names them. */
+function modulePictures(projectRoot, outDir, modules) {
+  return modules.flatMap((module) => {
     const text = readFileSync(path.join(projectRoot, module), 'utf8');
     return [...text.matchAll(/require\('([^']+\.(?:png|jpe?g|webp|avif))'\)/g)].map((match) =>
       builtAsset(outDir, path.posix.normalize(path.posix.join(path.posix.dirname(module), match[1]))),
@@ -217,11 +368,14 @@ function navigatorFile(outDir) {
 /** What the script needs of a build made with the app settings `env` (EXPO_PUBLIC_*). */
 function planFor(projectRoot, outDir, env) {
   const base = (env.EXPO_PUBLIC_SERVER_BASE_URL ?? '').replace(/\/+$/, '');
+  const logos = modulePictures(projectRoot, outDir, [TAB_SHELL_MODULE]);
+  if (logos.length !== 1) throw new Error(`early start: ${TAB_SHELL_MODULE} names ${logos.length} pictures`);
+  const [logo] = logos;
   const query = [...APP.eventsParams, ['key', env.EXPO_PUBLIC_API_KEY ?? '']].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
   return {
     key: EARLY_ANSWER_KEY,
     session: APP.session,
-    art: welcomeArt(projectRoot, outDir),
+    art: modulePictures(projectRoot, outDir, WELCOME_ART_MODULES),
     navigator: navigatorFile(outDir),
     base,
     serverOrigin: /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(base)?.[0] ?? '',
@@ -230,6 +384,15 @@ function planFor(projectRoot, outDir, env) {
     column: APP.column,
     widths: APP.widths,
     scanLimit: 256 * 1024,
+    screenKey: EARLY_SCREEN_KEY,
+    screen: {
+      logo: { src: logo, ...APP.logo },
+      tabs: APP.tabs,
+      colors: APP.colors,
+      aspectRatio: APP.pictureAspectRatio,
+      limit: SCREEN_LIMIT_MS,
+      pictureWait: PICTURE_WAIT_MS,
+    },
   };
 }
 
@@ -248,4 +411,4 @@ function writeEarlyStart(projectRoot, outDir, env) {
   return { size: Buffer.byteLength(script) };
 }
 
-module.exports = { APP, EARLY_ANSWER_KEY, SCRIPT_HASHES_FILE, earlyStart, earlyStartScript, planFor, scriptHash, writeEarlyStart };
+module.exports = { APP, EARLY_ANSWER_KEY, EARLY_SCREEN_KEY, SCRIPT_HASHES_FILE, earlyStart, earlyStartScript, planFor, scriptHash, writeEarlyStart };

@@ -6,3 +6,6 @@ export type TakeEarlyAnswer = (url: string, init: RequestInit) => Promise<Respon
 
 /** Whether the page holds an early answer nobody has taken yet. */
 export type EarlyAnswerWaiting = () => boolean;
+
+/** Gives the page's drawn first cards up to the app's own first screen, once it is up. */
+export type DropEarlyScreen = () => void;

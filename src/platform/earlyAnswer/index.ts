@@ -1,9 +1,11 @@
-import type { EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
+import type { DropEarlyScreen, EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
 
-export type { EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
+export type { DropEarlyScreen, EarlyAnswerWaiting, TakeEarlyAnswer } from './earlyAnswer.types';
 
 /** Where index.html's early start leaves its answer (scripts/lib/earlyStart.js). */
 export const EARLY_ANSWER_KEY = '__earlyAnswer';
+/** Where it leaves the handle of the first cards it drew from that answer. */
+export const EARLY_SCREEN_KEY = '__earlyScreen';
 
 interface EarlyAnswer {
   url: string;
@@ -22,7 +24,12 @@ function sameHeaders(early: Record<string, string>, given: HeadersInit | undefin
   return count === names.length && names.every((name) => asked.get(name) === early[name]);
 }
 
-const page = globalThis as { [EARLY_ANSWER_KEY]?: EarlyAnswer };
+interface EarlyScreen {
+  /** Takes the drawn cards away (once the app's copy of the first picture can be drawn). */
+  drop(): void;
+}
+
+const page = globalThis as { [EARLY_ANSWER_KEY]?: EarlyAnswer; [EARLY_SCREEN_KEY]?: EarlyScreen };
 
 export const earlyAnswerWaiting: EarlyAnswerWaiting = () => page[EARLY_ANSWER_KEY] !== undefined;
 
@@ -39,4 +46,10 @@ export const takeEarlyAnswer: TakeEarlyAnswer = (url, init) => {
   if (signal?.aborted) early.cut();
   else signal?.addEventListener('abort', () => early.cut(), { once: true });
   return early.response;
+};
+
+export const dropEarlyScreen: DropEarlyScreen = () => {
+  const screen = page[EARLY_SCREEN_KEY];
+  delete page[EARLY_SCREEN_KEY];
+  screen?.drop();
 };

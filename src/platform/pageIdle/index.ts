@@ -1,3 +1,5 @@
+import { dropEarlyScreen } from '@/platform/earlyAnswer';
+
 import { createBrowserPageIdle } from './browserPageIdle';
 import type { PageIdle } from './pageIdle.types';
 
@@ -8,7 +10,7 @@ export const SETTLED_EVENT = 'solvera:settled';
 
 const hasPage = typeof window !== 'undefined' && typeof document !== 'undefined';
 
-export const pageIdle: PageIdle = hasPage
+const browserPageIdle = hasPage
   ? createBrowserPageIdle({
       loaded: () => document.readyState === 'complete',
       onLoad: (run) => window.addEventListener('load', () => run(), { once: true }),
@@ -21,6 +23,17 @@ export const pageIdle: PageIdle = hasPage
         return { cancel: () => clearTimeout(timer) };
       },
     })
+  : undefined;
+
+export const pageIdle: PageIdle = browserPageIdle
+  ? {
+      settled: () => browserPageIdle.settled(),
+      firstScreenShown() {
+        // The first cards the page drew before the app ran give way to the app's own screen.
+        dropEarlyScreen();
+        browserPageIdle.firstScreenShown();
+      },
+    }
   : { settled: () => Promise.resolve(), firstScreenShown: () => undefined };
 
 if (hasPage) void pageIdle.settled().then(() => window.dispatchEvent(new Event(SETTLED_EVENT)));
