@@ -7,7 +7,9 @@
 //   two seconds;
 // - a logged-in reload (the app's demo account signed in, then the page reloaded with the
 //   browser's cache off and no service worker, so every file the start needs comes over the
-//   wire) until the first event card; for the blank app, its page loaded the same way;
+//   wire) until the first event card; for the blank app, its page loaded the same way. The
+//   page draws the first cards from its early answer before the app's script has run: the
+//   largest paint is that drawing's, and the app's own first card is timed beside it;
 // - a signed-in user's first start (a fresh browser, the service worker allowed, the demo
 //   account signed in from the welcome screen) until the page and its service worker have been
 //   quiet for two seconds: where the worker keeps the signed-in pages' files for offline use.
@@ -65,7 +67,7 @@ interface Timing {
 
 interface Run {
   guest: Timing & { code: number; firstScreen: number; idlePage: number; idleAll: number; files: Fetched[]; firstScreenAt: number };
-  loggedIn: Timing & { code: number; codeAfterIdle: number; files: Fetched[]; firstScreenAt: number };
+  loggedIn: Timing & { code: number; codeAfterIdle: number; files: Fetched[]; firstScreenAt: number; ownScreen: number };
   signedInFirst?: { page: number; all: number; files: Fetched[] };
 }
 
@@ -158,11 +160,16 @@ async function loggedInReload(browser: Browser, origin: string, subject: Subject
       await session.page.reload({ waitUntil: 'commit' });
       await session.page.locator(subject.loggedInReady).first().waitFor({ timeout: 30_000 });
       const firstScreenAt = await firstScreenMoment(session.page);
+      const timeOrigin = await session.page.evaluate(() => performance.timeOrigin);
       await settle(session.page);
       await network.quiet();
       const files = network.all();
+      const paints = await timing(session.page);
       return {
-        ...(await timing(session.page)),
+        ...paints,
+        // The frame of the app's own first card, after the page's drawing of it; the blank
+        // app's text is its first paint.
+        ownScreen: subject.name === 'app' ? firstScreenAt - timeOrigin : paints.fcp,
         code: sum(files, (request) => before(firstScreenAt)(request) && isCode(request)).wire,
         codeAfterIdle: sum(files, isCode).wire,
         files,
@@ -280,6 +287,7 @@ async function main(): Promise<void> {
     console.log(line('  the same once the page is idle', ...both((r) => r.loggedIn.codeAfterIdle), kb));
     console.log(fcpLine('first contentful paint', ...both((r) => r.loggedIn.fcp)));
     console.log(line('largest contentful paint', ...both((r) => r.loggedIn.lcp), ms, GOALS.lcp));
+    console.log(line("  the app's own first card, drawn by its script (the blank: its first paint)", ...both((r) => r.loggedIn.ownScreen), ms));
     console.log(line('total blocking time', ...both((r) => r.loggedIn.tbt), ms));
     console.log('first visit, every byte on the wire (documents, scripts, wasm, fonts, pictures, answers):');
     console.log(line('until the first screen', ...both((r) => r.guest.firstScreen), kb, GOALS.firstVisit));

@@ -3,6 +3,8 @@
 // moves elsewhere. Until it is in, a spinner; when the fetch fails, the failure text with a
 // button that tries again. A logged-in start needs the navigator's file alone (the tab shell
 // with its events tab): every other page, and the database engine, come after the cards.
+import type { Page } from '@playwright/test';
+
 import { type AllowedRule, checkA11y, expect, test } from '../fixtures';
 import { logIn } from '../lib/pages';
 
@@ -138,5 +140,58 @@ test('a logged-in reload asks for the events once, early, and preloads the navig
   // The tab took the early answer over: a refresh is a request of its own.
   await page.getByRole('button', { name: 'Aggiorna' }).click();
   await expect.poll(() => club.log.slice(logged).filter((line) => /get_events/.test(line)).length).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
+/** Where each text and picture of `scope` sits: leaf texts by their text, pictures by their address. */
+function layoutOf(page: Page, scope: string, texts?: string[]) {
+  return page.evaluate(
+    ({ scope, texts }) => {
+      const root = document.querySelector(scope);
+      if (root === null) return null;
+      const box = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map((value) => Math.round(value * 4) / 4).join(' ');
+      };
+      const leaves = [...root.querySelectorAll('div')].filter((element) => element.children.length === 0 && (element.textContent ?? '') !== '');
+      const wanted = texts ?? leaves.map((element) => element.textContent ?? '');
+      return {
+        texts: Object.fromEntries(wanted.map((text) => [text, ((found) => (found ? box(found) : 'missing'))(leaves.find((element) => element.textContent === text))])),
+        pictures: [...root.querySelectorAll('img')].map((img) => `${new URL(img.src).pathname}${new URL(img.src).search} ${box(img)}`),
+      };
+    },
+    { scope, texts },
+  );
+}
+
+test('a signed-in reload draws its first cards before the app has run, just where the app then draws them', async ({ page, demo, pageErrors }) => {
+  await logIn(page, demo);
+  for (const viewport of [{ width: 412, height: 915 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(viewport);
+    // The app cannot draw its screen while its navigator's file is held back.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(NAVIGATOR_FILE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const early = page.locator('.es');
+    await expect(early.locator('img.es-pic').first()).toHaveJSProperty('complete', true);
+    await expect(early).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByTestId('events-list')).toHaveCount(0);
+    await checkA11y(page);
+    const drawn = await layoutOf(page, '.es');
+    expect(Object.keys(drawn?.texts ?? {})).toEqual(expect.arrayContaining(['Eventi', 'Radio', 'My Solvera']));
+
+    release();
+    await expect(page.getByTestId('events-list').getByRole('button').first()).toBeVisible();
+    await expect(early).toHaveCount(0);
+    const app = await layoutOf(page, '#root', Object.keys(drawn?.texts ?? {}));
+    expect(app?.texts).toEqual(drawn?.texts);
+    // The logo and the cards' pictures, each where the app has its own.
+    for (const picture of drawn?.pictures ?? []) expect(app?.pictures).toContain(picture);
+    await page.unroute(NAVIGATOR_FILE);
+  }
   expect(pageErrors).toEqual([]);
 });

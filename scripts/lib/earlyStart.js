@@ -233,7 +233,7 @@ function earlyStart(plan, win) {
       const picture = node('img', 'es-pic', surface);
       picture.alt = '';
       if (first) picture.setAttribute('fetchpriority', 'high');
-      else picture.loading = 'lazy';
+      else picture.setAttribute('loading', 'lazy');
       picture.src = pictureAddress(event.img);
     }
     const titleRow = node('div', 'es-title-row', node('div', 'es-title-box', surface));

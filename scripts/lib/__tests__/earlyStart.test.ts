@@ -3,8 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { JSDOM } from 'jsdom';
+
 import { dataService } from '@/api/DataService';
-import { COLUMN_WIDTH,columnWidth } from '@/app/theme';
+import { texts } from '@/app/texts';
+import { colors, COLUMN_WIDTH, columnWidth } from '@/app/theme';
 import { pictureAddress } from '@/screens/events/pictureAddress';
 import { saveSession } from '@/storage/session';
 
@@ -16,16 +19,20 @@ import { type ScriptedHandler, withScriptedServer } from '../../../test-support/
 // The request layer as the browser build has it: it takes the page's early answer over.
 jest.mock('@/platform/earlyAnswer', () => jest.requireActual('@/platform/earlyAnswer/index.ts'));
 
-const { EARLY_ANSWER_KEY: APP_KEY } = jest.requireActual('@/platform/earlyAnswer/index.ts') as { EARLY_ANSWER_KEY: string };
-const earlyStartModule = require('../earlyStart') as {
-  APP: { session: { token: string; expiry: string }; column: number; widths: number[] };
+const { EARLY_ANSWER_KEY: APP_KEY, EARLY_SCREEN_KEY: APP_SCREEN_KEY } = jest.requireActual('@/platform/earlyAnswer/index.ts') as {
   EARLY_ANSWER_KEY: string;
+  EARLY_SCREEN_KEY: string;
+};
+const earlyStartModule = require('../earlyStart') as {
+  APP: { session: { token: string; expiry: string }; column: number; widths: number[]; tabs: string[]; colors: Record<string, string> };
+  EARLY_ANSWER_KEY: string;
+  EARLY_SCREEN_KEY: string;
   SCRIPT_HASHES_FILE: string;
   earlyStart(plan: Plan, win: FakeWindow): Promise<void> | undefined;
   planFor(projectRoot: string, outDir: string, env: Record<string, string>): Plan;
   writeEarlyStart(projectRoot: string, outDir: string, env: Record<string, string>): { size: number };
 };
-const { APP, EARLY_ANSWER_KEY, SCRIPT_HASHES_FILE, earlyStart, planFor, writeEarlyStart } = earlyStartModule;
+const { APP, EARLY_ANSWER_KEY, EARLY_SCREEN_KEY, SCRIPT_HASHES_FILE, earlyStart, planFor, writeEarlyStart } = earlyStartModule;
 
 interface Plan {
   art: string[];
@@ -82,20 +89,14 @@ beforeEach(() => {
 const appEnv = () => ({ EXPO_PUBLIC_SERVER_BASE_URL: `${serverUrl()}/`, EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY! });
 
 /** The page as the script sees it: the session as the app stored it, the address, the screen. */
-function page({ pathname = '/', storage = new Map<string, string>(), width = 412, pixelRatio = 1.75, refuseStorage = false } = {}) {
-  const preloads: Preload[] = [];
+function page({ pathname = '/', storage = new Map<string, string>(), width = 412, height = 915, pixelRatio = 1.75, refuseStorage = false } = {}) {
+  const { document } = new JSDOM('<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>').window;
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: width });
   const fetches: { url: string; init: RequestInit }[] = [];
+  // The script's own timers, run by the test when it wants them.
+  const timers: { run: () => void; ms: number }[] = [];
   const win: FakeWindow = {
-    document: {
-      head: { appendChild: (link: Preload) => preloads.push(link) },
-      createElement: () =>
-        Object.defineProperty({}, 'setAttribute', {
-          value(this: Preload, name: 'fetchpriority', value: string) {
-            this[name] = value;
-          },
-        }),
-      documentElement: { clientWidth: width },
-    },
+    document,
     location: { pathname, origin: 'http://page.example' },
     localStorage: {
       getItem(key: string) {
@@ -104,6 +105,7 @@ function page({ pathname = '/', storage = new Map<string, string>(), width = 412
       },
     },
     visualViewport: { width, scale: 1 },
+    innerHeight: height,
     devicePixelRatio: pixelRatio,
     AbortController,
     TextDecoder,
@@ -111,8 +113,32 @@ function page({ pathname = '/', storage = new Map<string, string>(), width = 412
       fetches.push({ url, init });
       return fetch(url, init);
     },
+    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+    requestAnimationFrame: (run: () => void) => run(),
   };
-  return { win, preloads, fetches };
+  const preloads = (): Preload[] =>
+    [...document.head.querySelectorAll('link')].map((link) => ({
+      rel: link.rel,
+      as: (link as unknown as { as: string }).as,
+      href: link.getAttribute('href') ?? '',
+      ...(link.hasAttribute('fetchpriority') ? { fetchpriority: link.getAttribute('fetchpriority') ?? '' } : {}),
+    }));
+  /** The cards the page drew, as a guest reads them. */
+  const drawn = () => {
+    const screen = document.querySelector('.es');
+    if (screen === null) return null;
+    return {
+      hidden: screen.getAttribute('aria-hidden'),
+      cards: [...screen.querySelectorAll('.es-card')].map((card) => ({
+        title: card.querySelector('.es-title')?.textContent,
+        day: card.querySelector('.es-day')?.textContent,
+        time: card.querySelector('.es-time')?.textContent,
+        picture: card.querySelector('img')?.getAttribute('src'),
+      })),
+      tabs: [...screen.querySelectorAll('.es-label')].map((label) => label.textContent),
+    };
+  };
+  return { win, document, preloads, drawn, fetches, timers };
 }
 
 /** The three keys the app's session store writes, as the browser keeps them (its secrets among its preferences). */
@@ -126,7 +152,10 @@ const inAnHour = () => Math.round(Date.now() / 1000) + 3600;
 describe('the early start in index.html', () => {
   it('keeps the keys and constants the app uses', () => {
     expect(EARLY_ANSWER_KEY).toBe(APP_KEY);
+    expect(EARLY_SCREEN_KEY).toBe(APP_SCREEN_KEY);
     expect(APP.column).toBe(COLUMN_WIDTH);
+    expect(APP.tabs).toEqual([texts.tabs.events, texts.tabs.radio, texts.tabs.mine]);
+    expect(APP.colors).toEqual({ background: colors.primary, accent: colors.accent, text: colors.white });
     // The app's session store writes the keys the script reads.
     return storedSession(10).then((stored) => expect([...stored.keys()].sort()).toEqual([APP.session.token, APP.session.expiry, 'user_id'].sort()));
   });
@@ -142,8 +171,9 @@ describe('the early start in index.html', () => {
   ] as const)('%s: preloads %s', async (_case, pathname, expiresIn, refuseStorage, expected) => {
     const storage = expiresIn === undefined ? new Map<string, string>() : await storedSession(Math.round(Date.now() / 1000) + expiresIn);
     const plan = planFor(projectRoot, build, appEnv());
-    const { win, preloads, fetches } = page({ pathname, storage, refuseStorage });
+    const { win, preloads: links, fetches } = page({ pathname, storage, refuseStorage });
     await earlyStart(plan, win);
+    const preloads = links();
     const art = plan.art.map((href) => ({ rel: 'preload', as: 'image', href, fetchpriority: 'high' }));
     const navigator = { rel: 'preload', as: 'script', href: `/_expo/static/js/web/AppNavigator-${HEX}.js` };
     if (expected === 'art') {
@@ -193,18 +223,20 @@ describe('the early start in index.html', () => {
     const { win, preloads } = page({ storage: await storedSession(inAnHour()), width, pixelRatio });
     await earlyStart(planFor(projectRoot, build, appEnv()), win);
     const first = eventsOf()[0].img;
-    expect(preloads.slice(1)).toEqual([{ rel: 'preload', as: 'image', href: pictureAddress(first, columnWidth(width), pixelRatio, serverUrl()), fetchpriority: 'high' }]);
+    expect(preloads().slice(1)).toEqual([{ rel: 'preload', as: 'image', href: pictureAddress(first, columnWidth(width), pixelRatio, serverUrl()), fetchpriority: 'high' }]);
   });
 
   it.each([
     ['a refusal', () => ({ status: 403, body: { success: false, html: 'no' } })],
     ['an empty season', () => ({ body: [] })],
     ['a list that is no list', () => ({ body: { events: eventsOf() } })],
-  ])('preloads no picture for %s', async (_case, reply) => {
+    ['an event without its texts', () => ({ body: [{ id: '1', img: `${serverUrl()}/images/events/1.png` }] })],
+  ])('preloads no picture and draws no card for %s', async (_case, reply) => {
     handler = reply;
-    const { win, preloads } = page({ storage: await storedSession(inAnHour()) });
+    const { win, preloads, drawn } = page({ storage: await storedSession(inAnHour()) });
     await earlyStart(planFor(projectRoot, build, appEnv()), win);
-    expect(preloads.map((link) => link.as)).toEqual(['script']);
+    expect(preloads().map((link) => link.as)).toEqual(['script']);
+    expect(drawn()).toBeNull();
   });
 
   it("finds a picture the browser build takes in a lighter copy (assets/images/web/)", () => {
@@ -220,6 +252,79 @@ describe('the early start in index.html', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('the first cards it draws from the answer', () => {
+    const picture = (uri: string, width = 412, pixelRatio = 1.75) => pictureAddress(uri, columnWidth(width), pixelRatio, serverUrl());
+
+    it('shows each card\'s texts and picture as the app does, hidden from assistive technology', async () => {
+      handler = () => ({
+        body: [
+          ...eventsOf(),
+          // Markup in a title is text; a card without start time shows " - end"; one without a picture, none.
+          eventJson({ id: '3', title: '<img src=x onerror=alert(1)>', day: 'giovedì 7 gennaio', start_time: '', end_time: '04:00', img: '' }),
+        ],
+      });
+      const { win, document, drawn, preloads } = page({ storage: await storedSession(inAnHour()) });
+      await earlyStart(planFor(projectRoot, build, appEnv()), win);
+      const [first, second] = eventsOf() as Record<string, string>[];
+      expect(drawn()).toEqual({
+        hidden: 'true',
+        cards: [
+          { title: first.title, day: first.day.toLocaleUpperCase('it'), time: `${first.start_time} - ${first.end_time}`, picture: picture(first.img) },
+          { title: second.title, day: second.day.toLocaleUpperCase('it'), time: `${second.start_time} - ${second.end_time}`, picture: picture(second.img) },
+          { title: '<img src=x onerror=alert(1)>', day: 'GIOVEDÌ 7 GENNAIO', time: ' - 04:00', picture: undefined },
+        ],
+        tabs: ['Eventi', 'Radio', 'My Solvera'],
+      });
+      // The first picture is the one preloaded, fetched first; the others wait until they near the screen.
+      const pictures = [...document.querySelectorAll('.es img.es-pic')];
+      expect(pictures.map((img) => [img.getAttribute('fetchpriority'), img.getAttribute('loading')])).toEqual([['high', null], [null, 'lazy']]);
+      expect(preloads()[1].href).toBe(pictures[0].getAttribute('src'));
+      expect(document.querySelector('.es [onerror]')).toBeNull();
+    });
+
+    it.each([
+      [915, 4],
+      [400, 3],
+      [2000, 6],
+    ])('reads as many events as a screen %d high can show (%d), and no further', async (height, cards) => {
+      handler = () => ({ body: Array.from({ length: 200 }, (_, i) => eventJson({ id: String(i + 1), title: `Serata ${i + 1}`, img: `${serverUrl()}/images/events/${i + 1}.png` })) });
+      const { win, drawn } = page({ storage: await storedSession(inAnHour()), height });
+      await earlyStart(planFor(projectRoot, build, appEnv()), win);
+      expect(drawn()?.cards.map((card) => card.title)).toEqual(Array.from({ length: cards }, (_, i) => `Serata ${i + 1}`));
+    });
+
+    it('gives way to the app\'s screen once the app\'s copy of the first picture can be drawn', async () => {
+      const { win, document, drawn } = page({ storage: await storedSession(inAnHour()) });
+      await earlyStart(planFor(projectRoot, build, appEnv()), win);
+      const own = document.createElement('img');
+      own.src = document.querySelector('.es img.es-pic')?.getAttribute('src') ?? '';
+      let decoded: () => void = () => undefined;
+      Object.assign(own, { decode: () => new Promise<void>((resolve) => (decoded = resolve)) });
+      document.getElementById('root')?.appendChild(own);
+
+      (win[EARLY_SCREEN_KEY] as { drop(): void }).drop();
+      expect(drawn()).not.toBeNull();
+      decoded();
+      await Promise.resolve();
+      expect(drawn()).toBeNull();
+    });
+
+    it('draws nothing once the app\'s screen came first, and leaves by itself if it never comes', async () => {
+      const early = page({ storage: await storedSession(inAnHour()) });
+      const drawing = earlyStart(planFor(projectRoot, build, appEnv()), early.win);
+      (early.win[EARLY_SCREEN_KEY] as { drop(): void }).drop();
+      await drawing;
+      expect(early.drawn()).toBeNull();
+
+      const stuck = page({ storage: await storedSession(inAnHour()) });
+      await earlyStart(planFor(projectRoot, build, appEnv()), stuck.win);
+      expect(stuck.drawn()).not.toBeNull();
+      const limit = stuck.timers.find((timer) => timer.ms >= 5000);
+      limit?.run();
+      expect(stuck.drawn()).toBeNull();
+    });
   });
 
   it('is written into index.html with the hash the server allows it by', () => {
