@@ -88,7 +88,8 @@ function earlyStart(plan, win) {
 
   // Reads the answer's beginning as far as its first `count` events (whole objects of the
   // list) and no further: a long season is not read twice. Stops at anything that is no list.
-  const firstEvents = function (reader, count) {
+  // `onFirst` hears of the first event as soon as it is read.
+  const firstEvents = function (reader, count, onFirst) {
     const decoder = new win.TextDecoder();
     const found = [];
     let depth = 0;
@@ -126,6 +127,7 @@ function earlyStart(plan, win) {
             } catch {
               return false;
             }
+            if (found.length === 1) onFirst(found[0]);
             if (found.length >= count) return false;
           }
         } else if (depth < 2 && !(depth === 1 && c === ',') && c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') return false;
@@ -277,15 +279,15 @@ function earlyStart(plan, win) {
 
   return answer
     .then(function (response) {
-      if (response.status === 200 && response.body) return firstEvents(response.clone().body.getReader(), cardsWanted());
-      return [];
+      if (response.status !== 200 || !response.body) return [];
+      return firstEvents(response.clone().body.getReader(), cardsWanted(), function (first) {
+        if (drawable(first) && first.img !== '') preload(pictureAddress(first.img), 'image');
+      });
     })
     .then(function (events) {
       const cards = [];
       for (let i = 0; i < events.length && drawable(events[i]); i += 1) cards.push(events[i]);
-      if (cards.length === 0) return;
-      if (cards[0].img !== '') preload(pictureAddress(cards[0].img), 'image');
-      draw(cards);
+      if (cards.length > 0) draw(cards);
     })
     .catch(function () {
       // The app asks again, or says that the list could not be loaded.
