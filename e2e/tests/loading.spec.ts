@@ -154,9 +154,13 @@ function layoutOf(page: Page, scope: string, texts?: string[]) {
         return [x, y, width, height].map((value) => Math.round(value * 4) / 4).join(' ');
       };
       const leaves = [...root.querySelectorAll('div')].filter((element) => element.children.length === 0 && (element.textContent ?? '') !== '');
+      const placeOf = (text: string) => {
+        const found = leaves.find((element) => element.textContent === text);
+        return found ? box(found) : 'missing';
+      };
       const wanted = texts ?? leaves.map((element) => element.textContent ?? '');
       return {
-        texts: Object.fromEntries(wanted.map((text) => [text, ((found) => (found ? box(found) : 'missing'))(leaves.find((element) => element.textContent === text))])),
+        texts: Object.fromEntries(wanted.map((text) => [text, placeOf(text)])),
         pictures: [...root.querySelectorAll('img')].map((img) => `${new URL(img.src).pathname}${new URL(img.src).search} ${box(img)}`),
       };
     },
